@@ -1,0 +1,54 @@
+/**
+ * The shared browser of the browser tests: Debian's Chromium (or
+ * CHROMIUM_PATH) driven by playwright-core. No browser is ever downloaded.
+ */
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { existsSync, mkdirSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { inject } from 'vitest'
+
+const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
+const screenshotDir = fileURLToPath(new URL('./screenshots/', import.meta.url))
+
+/** Starts Chromium; the flags keep it off the network that this machine does not have. */
+export async function launchBrowser(): Promise<Browser> {
+  if (!existsSync(executablePath)) throw new Error(`Chromium not found at ${executablePath} (set CHROMIUM_PATH)`)
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+}
+
+/** Options of a phone-sized page. */
+export interface PhoneOptions {
+  locale?: string
+}
+
+/** A new phone-sized browser context with its own storage. */
+export async function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: options.locale ?? 'en-US',
+    timezoneId: 'Europe/Berlin',
+  })
+}
+
+/** The address of the built app. */
+export function appUrl(path = '/'): string {
+  return new URL(path, inject('appUrl')).toString()
+}
+
+/** The address of the dev middleware. */
+export function middlewareUrl(path = ''): string {
+  return `${inject('middlewareUrl')}${path}`
+}
+
+/** Saves a screenshot under e2e/screenshots/ for a person to look at. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(screenshotDir, { recursive: true })
+  await page.screenshot({ path: `${screenshotDir}${name}.png` })
+}

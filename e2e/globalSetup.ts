@@ -1,0 +1,38 @@
+/**
+ * Starts the dev middleware, builds the app against it and serves the build
+ * with `vite preview`, all on free loopback ports. The addresses reach the
+ * test files through `provide`.
+ */
+import type { TestProject } from 'vitest/node'
+import { build, preview, type PreviewServer } from 'vite'
+import { fileURLToPath } from 'node:url'
+import { applyDevEnv } from '../scripts/devEnv'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const { startDevMiddleware } = await import('../dev-middleware/server')
+  const middleware = await startDevMiddleware({ port: 0, host: '127.0.0.1' })
+  applyDevEnv(middleware.url)
+
+  const outDir = `${root}/dist-e2e`
+  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  const server: PreviewServer = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } })
+  const appUrl = server.resolvedUrls?.local[0]
+  if (!appUrl) throw new Error('vite preview did not report an address')
+
+  project.provide('appUrl', appUrl)
+  project.provide('middlewareUrl', middleware.url)
+
+  return async () => {
+    await new Promise<void>(resolve => server.httpServer.close(() => resolve()))
+    await middleware.close()
+  }
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    appUrl: string
+    middlewareUrl: string
+  }
+}

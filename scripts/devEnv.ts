@@ -1,0 +1,20 @@
+/**
+ * The settings that wire the app to a running dev middleware. `npm start` and
+ * the browser tests both use them, so the app always talks to the stand-in
+ * with the stand-in's own test passwords.
+ */
+export const devPasswords = {
+  gateway: process.env.DEV_GATEWAY_PASSWORD ?? 'dev-gateway-secret',
+  initialLogin: process.env.DEV_INITIAL_LOGIN_PASSWORD ?? 'dev-initial-secret',
+}
+
+/** Puts the `VITE_` settings for a middleware at `middlewareOrigin` into the environment Vite reads. */
+export function applyDevEnv(middlewareOrigin: string): void {
+  process.env.DEV_GATEWAY_PASSWORD = devPasswords.gateway
+  process.env.DEV_INITIAL_LOGIN_PASSWORD = devPasswords.initialLogin
+  process.env.VITE_GATEWAY_URL = `${middlewareOrigin}/gateway`
+  process.env.VITE_GATEWAY_PASSWORD = devPasswords.gateway
+  process.env.VITE_INITIAL_LOGIN_PASSWORD = devPasswords.initialLogin
+  process.env.VITE_PROBE_URLS = [1, 2, 3, 4].map(n => `${middlewareOrigin}/probe/${n}`).join(',')
+  process.env.VITE_DEVELOPER_TEST_URL = `${middlewareOrigin}/api/ping`
+}

@@ -1,0 +1,72 @@
+/**
+ * Configuration values of the app. Every value comes from a Vite env variable
+ * (prefix `VITE_`) so no address, password or key is written into the source;
+ * `npm start` and the browser tests pass the dev middleware's test values.
+ */
+
+const env: Record<string, string | undefined> = (import.meta as { env?: Record<string, string | undefined> }).env ?? {}
+
+function read(name: string, fallback = ''): string {
+  const value = env[name]
+  return value === undefined || value === '' ? fallback : value
+}
+
+function readList(name: string, fallback: string[] = []): string[] {
+  const value = read(name)
+  if (!value) return fallback
+  return value.split(',').map(v => v.trim()).filter(Boolean)
+}
+
+/** All configuration values the app reads at run time. */
+export interface AppConfig {
+  /** Base address of the maker's gateway. */
+  gatewayUrl: string
+  /** Basic-auth password of the gateway user "Mobile". */
+  gatewayPassword: string
+  /** Basic-auth password of the initial login (pairing). */
+  initialLoginPassword: string
+  /** Customer id of the maker's demo tenant. */
+  demoCustomerId: string
+  /** Employee id used for the demo tenant's login. */
+  demoEmployeeId: string
+  /** PIN used for the demo tenant's login. */
+  demoPin: string
+  /** Prefixes of app links (deep links) the app accepts. */
+  appLinkPrefixes: string[]
+  /** Public endpoints of the internet probe. */
+  probeUrls: string[]
+  /** App-store link forms a scanned QR code may carry before the pairing code. */
+  qrStoreLinkPrefixes: string[]
+  /** Store page of the app for Android and for iOS (forced update). */
+  storePageAndroid: string
+  storePageIos: string
+  /** The privacy page opened from the side menu. */
+  privacyUrl: string
+  /** Customer id of the calendar diagnostics. */
+  calendarDiagnosticsCustomerId: string
+  /** Test address of the developer page's connectivity check. */
+  developerTestUrl: string
+}
+
+/** Reads the configuration from the environment. */
+export function readConfig(): AppConfig {
+  return {
+    gatewayUrl: read('VITE_GATEWAY_URL', 'http://127.0.0.1:3100/gateway'),
+    gatewayPassword: read('VITE_GATEWAY_PASSWORD'),
+    initialLoginPassword: read('VITE_INITIAL_LOGIN_PASSWORD'),
+    demoCustomerId: read('VITE_DEMO_CUSTOMER_ID', '00000000-0000-4000-8000-000000000d30'),
+    demoEmployeeId: read('VITE_DEMO_EMPLOYEE_ID', '00000000-0000-4000-8000-00000000e001'),
+    demoPin: read('VITE_DEMO_PIN', '0000'),
+    appLinkPrefixes: readList('VITE_APP_LINK_PREFIXES', ['korvalis://app/']),
+    probeUrls: readList('VITE_PROBE_URLS', ['http://127.0.0.1:3100/probe/1', 'http://127.0.0.1:3100/probe/2', 'http://127.0.0.1:3100/probe/3', 'http://127.0.0.1:3100/probe/4']),
+    qrStoreLinkPrefixes: readList('VITE_QR_STORE_LINK_PREFIXES', []),
+    storePageAndroid: read('VITE_STORE_PAGE_ANDROID', 'https://play.google.com/store/apps'),
+    storePageIos: read('VITE_STORE_PAGE_IOS', 'https://apps.apple.com/'),
+    privacyUrl: read('VITE_PRIVACY_URL', 'https://example.com/privacy'),
+    calendarDiagnosticsCustomerId: read('VITE_CALENDAR_DIAGNOSTICS_CUSTOMER_ID'),
+    developerTestUrl: read('VITE_DEVELOPER_TEST_URL', 'http://127.0.0.1:3100/api/ping'),
+  }
+}
+
+/** The configuration of this build; tests may replace members. */
+export const config: AppConfig = readConfig()

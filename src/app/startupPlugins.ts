@@ -1,0 +1,31 @@
+import type { Plugin } from 'vue'
+import type { Router } from 'vue-router'
+
+/** What the start-up plugins may be given at installation. */
+export interface StartupContext {
+  router: Router
+}
+
+/**
+ * The app's start-up plugins in the order they must be installed. The order
+ * matters: the refresh trigger must see bootstrap's first state change, and
+ * the active-state listener must run before the one that writes the stores.
+ */
+export function startupPlugins(context: StartupContext): Array<[Plugin, unknown?]> {
+  void context
+  return [
+    // showScreenLock
+    // forceAppUpdate
+    // pushNotifications, given { router }
+    // updateDeviceToken
+    // appRefreshTrigger
+    // bootstrap
+    // updateActiveState
+    // authLoadingIndicator
+    // updateNetworkState
+    // reauthenticate
+    // persistStores
+    // updateCalendarEvents
+    // processDeepLink
+  ]
+}

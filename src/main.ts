@@ -1,0 +1,34 @@
+/**
+ * The entry: sets the date defaults, creates the app, installs the toolkit,
+ * router, translation service, stores and core module, then the start-up
+ * plugins in their fixed order, and mounts once the first route resolved.
+ */
+import { createApp, type Plugin } from 'vue'
+import { createPinia } from 'pinia'
+import { IonicVue } from '@ionic/vue'
+
+import '@ionic/vue/css/core.css'
+import '@ionic/vue/css/normalize.css'
+import '@ionic/vue/css/structure.css'
+import '@ionic/vue/css/typography.css'
+import '@ionic/vue/css/padding.css'
+import '@ionic/vue/css/flex-utils.css'
+import '@ionic/vue/css/display.css'
+
+import App from './shell/App.vue'
+import { router } from './shell/router'
+import { setFnsDefaultOptions } from './app/setFnsDefaultOptions'
+import { startupPlugins } from './app/startupPlugins'
+
+setFnsDefaultOptions()
+
+const app = createApp(App)
+app.use(IonicVue)
+app.use(router)
+app.use(createPinia())
+
+for (const [plugin, options] of startupPlugins({ router })) {
+  app.use(plugin as Plugin, options)
+}
+
+router.isReady().then(() => app.mount('#app'))
