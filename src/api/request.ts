@@ -1,0 +1,73 @@
+import { getHttpClient, isSuccessStatus } from '@/platform/http'
+import type { ApiConfig } from './ApiConfig'
+import { CancelablePromise } from './CancelablePromise'
+import type { ApiResult, RequestOptions } from './RequestOptions'
+import { getHeaders, getRequestBody, getUrl } from './requestBuild'
+import { catchCustomErrorCodes, catchDisabledSite, catchErrorCodes } from './responseChecks'
+import { retry, type RetryOptions } from './retry'
+
+export type { ApiRequestMethod, ApiResult, RequestOptions } from './RequestOptions'
+export { getHeaders, getQueryString, getRequestBody, getUrl } from './requestBuild'
+export { base64, isBlob, isDefined, isFormData, isString, isStringWithValue, resolve } from './requestUtils'
+export { catchCustomErrorCodes, catchDisabledSite, catchErrorCodes, defaultErrors, isClientExceptionOutput } from './responseChecks'
+
+/**
+ * One attempt of a call: builds URL and headers, sends through the native
+ * HTTP client, checks the answer and hands every failure to the retry rules,
+ * which settle this promise (also with the outcome of a resend).
+ */
+export function sendNativeRequest<T>(
+  config: ApiConfig,
+  options: RequestOptions,
+  retryOptions: RetryOptions = { attempt: 1 },
+): CancelablePromise<T> {
+  return new CancelablePromise<T>(async (resolve, reject, onCancel) => {
+    let url: string
+    try {
+      url = getUrl(config, options)
+    } catch (error) {
+      // A URL that cannot be built will not build on a second try either.
+      reject(error)
+      return
+    }
+    try {
+      const headers = await getHeaders(config, options)
+      if (onCancel.isCancelled) return
+      const response = await getHttpClient().request({
+        url,
+        method: options.method,
+        data: getRequestBody(options),
+        headers,
+        responseType: options.responseType,
+      })
+      const result: ApiResult = {
+        url,
+        // The client marks failed answers; a status outside 200-299 must never pass as data either.
+        ok: response.error !== true && typeof response.status === 'number' && isSuccessStatus(response.status),
+        status: response.status,
+        statusText: '',
+        body: response.data,
+      }
+      catchDisabledSite(response, options)
+      catchCustomErrorCodes(response, options)
+      catchErrorCodes(options, result)
+      resolve(result.body as T)
+    } catch (error) {
+      if (error instanceof Error) await retry<T>(error, config, options, resolve, reject, sendNativeRequest, retryOptions)
+      else reject(error)
+    }
+  })
+}
+
+/**
+ * Sends one call with a configuration (`OpenAPI` for the middleware,
+ * `GatewayAPIConfig` for the gateway) and answers a cancelable promise of the
+ * parsed answer body; failures are retried by the retry rules.
+ */
+export function request<T>(
+  config: ApiConfig,
+  options: RequestOptions,
+  retryOptions: RetryOptions = { attempt: 1 },
+): CancelablePromise<T> {
+  return sendNativeRequest<T>(config, options, retryOptions)
+}
