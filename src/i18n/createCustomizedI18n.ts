@@ -1,0 +1,84 @@
+import { createI18n, type PluralizationRule } from 'vue-i18n'
+import { i18nDatetimeFormats, i18nNumberFormats } from '@/core/i18nFormats'
+import { de } from './de'
+import { en } from './en'
+import type { MessageTree } from './flattenMessages'
+
+/** The language every missing text and format falls back to. */
+export const fallbackLanguage = 'en'
+
+/**
+ * Turns a language tag into the app's language code: its first two letters,
+ * the region ignored ("de-AT" gives "de", "fr-FR" gives "fr"). Every code is
+ * kept, also one without a catalogue, so that number formats follow the
+ * device's conventions while the texts come from the fallback.
+ */
+export function languageFromTag(tag: string | undefined | null): string {
+  const code = (tag ?? '').trim().slice(0, 2).toLowerCase()
+  return code || fallbackLanguage
+}
+
+/** The preferred language tag of the device as the web view reports it. */
+export function deviceLanguageTag(): string | undefined {
+  return typeof navigator === 'undefined' ? undefined : navigator.language
+}
+
+/**
+ * Picks a plural form by the count, its sign ignored. With two forms, 1 picks
+ * the first and every other count (0 included) the second; with three, 0, 1
+ * and any other count pick the first, second and third.
+ */
+export const pickPluralForm: PluralizationRule = (choice, choicesLength) => {
+  const count = Math.abs(choice)
+  if (choicesLength <= 1) return 0
+  if (choicesLength === 2) return count === 1 ? 0 : 1
+  if (count === 0) return 0
+  if (count === 1) return 1
+  return 2
+}
+
+function copyTree<T extends MessageTree>(tree: T): T {
+  return JSON.parse(JSON.stringify(tree)) as T
+}
+
+/**
+ * Creates the app's translation service in composition mode: language from
+ * the device's language tag (or the given one), English as fallback, the
+ * German and English catalogues and the core module's named formats. The
+ * translate function is also offered to every template.
+ */
+export function createCustomizedI18n(languageTag: string | undefined | null = deviceLanguageTag()) {
+  const locale = languageFromTag(languageTag)
+  return createI18n({
+    legacy: false,
+    globalInjection: true,
+    locale,
+    fallbackLocale: fallbackLanguage,
+    // Each service gets its own copy: merging writes into the catalogue objects.
+    messages: { en: copyTree(en), de: copyTree(de) },
+    numberFormats: i18nNumberFormats,
+    datetimeFormats: i18nDatetimeFormats,
+    // A rule per language: the forms follow the count alone, whatever the
+    // language's own grammar would say.
+    pluralRules: { en: pickPluralForm, de: pickPluralForm, [locale]: pickPluralForm },
+    // A language without a catalogue falls back on every key, and a key
+    // composed from an unknown value shows as itself; neither is worth a warning.
+    missingWarn: false,
+    fallbackWarn: false,
+  })
+}
+
+/** The translation service made by {@link createCustomizedI18n}. */
+export type AppI18n = ReturnType<typeof createCustomizedI18n>
+
+/** A merge of messages into a language's catalogue, as handed to the core module and remote plugins. */
+export type MergeLocaleMessage = (locale: string, messages: MessageTree) => void
+
+/**
+ * The merge operation of a translation service as a free function: the given
+ * keys are added to the language's catalogue (deeply, so other keys of the same
+ * groups stay) and a key already there takes the new text.
+ */
+export function createMergeLocaleMessage(i18n: AppI18n): MergeLocaleMessage {
+  return (locale, messages) => i18n.global.mergeLocaleMessage(locale, messages)
+}
