@@ -19,16 +19,21 @@ import App from './shell/App.vue'
 import { router } from './shell/router'
 import { setFnsDefaultOptions } from './app/setFnsDefaultOptions'
 import { startupPlugins } from './app/startupPlugins'
+import { i18n } from './i18n/i18n'
+import { HandleErrorService } from './api/HandleErrorService'
 
 setFnsDefaultOptions()
 
 const app = createApp(App)
 app.use(IonicVue)
 app.use(router)
+app.use(i18n)
 app.use(createPinia())
 
 for (const [plugin, options] of startupPlugins({ router })) {
   app.use(plugin as Plugin, options)
 }
+
+HandleErrorService.registerGlobalErrorHandler(app.config)
 
 router.isReady().then(() => app.mount('#app'))

@@ -1,0 +1,45 @@
+import { OpenAPI } from '@/api/ApiConfig'
+import type { CancelablePromise } from '@/api/CancelablePromise'
+import { request } from '@/api/request'
+import { type AppFeatures, type AppFeaturesAnswer, mapAppFeatures } from '@/app/appFeatures'
+
+/** The middleware's answer to whether data changed since an update code. */
+export interface AppRefresh {
+  refreshNeeded?: boolean
+  updateCode?: number
+}
+
+const defaultErrors: Record<number, string> = {
+  400: 'Bad Request',
+  401: 'Unauthorized',
+  403: 'Forbidden',
+  404: 'Not Found',
+  500: 'Internal Server Error',
+}
+
+/** The middleware's feature switches and change check. */
+export class AppMiscService {
+  /** GET "/api/v3/app/features": the raw dictionary of feature names to flags. */
+  static getApiV3AppFeaturesRaw(): CancelablePromise<AppFeaturesAnswer> {
+    return request(OpenAPI, {
+      method: 'GET',
+      url: '/api/v3/app/features',
+      errors: defaultErrors,
+    })
+  }
+
+  /** The feature switches of the customer, mapped from the middleware's dictionary. */
+  static async getApiV3AppFeatures(): Promise<AppFeatures> {
+    return mapAppFeatures(await AppMiscService.getApiV3AppFeaturesRaw())
+  }
+
+  /** GET "/api/v3/app/refresh": whether data changed since `updateCode`. */
+  static getApiV3AppRefresh(updateCode?: number): CancelablePromise<AppRefresh> {
+    return request(OpenAPI, {
+      method: 'GET',
+      url: '/api/v3/app/refresh',
+      query: { updateCode },
+      errors: defaultErrors,
+    })
+  }
+}
