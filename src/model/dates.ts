@@ -1,0 +1,100 @@
+import { format, isValid, parseISO, startOfDay } from 'date-fns'
+
+/**
+ * The one reading of the middleware's dates, and the day keys built on it.
+ *
+ * The middleware speaks ISO 8601. A date-time with "Z" or an offset is that
+ * instant; one without an offset is wall time of the device's zone; a date
+ * alone ("2025-03-01") names that local day and reads as its local midnight,
+ * never as UTC midnight (which would be the previous evening west of UTC).
+ */
+
+/** What the readers accept: a middleware text, a date-time or epoch milliseconds. */
+export type DateInput = string | Date | number | null | undefined
+
+/**
+ * The extended ISO 8601 forms the middleware writes: a calendar date, with an
+ * optional time of hours and minutes, seconds and any fraction, and an
+ * optional "Z" or offset. The date library alone would take any offset hour
+ * and read an offset it cannot parse ("+2") as UTC, so the shape is checked
+ * first.
+ */
+const middlewareDateShape =
+  /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?(?:Z|[+-](?:[01]\d|2[0-3])(?::?[0-5]\d)?)?)?$/
+
+/**
+ * The instant a middleware date text names, or `undefined` when the value is
+ * missing, empty or not a valid ISO 8601 date in extended form ("2025-03-01",
+ * "2025-03-01T10:00", "2025-03-01T10:00:00.000+01:00"). A `Date` is returned
+ * as a copy and epoch milliseconds as their instant, each `undefined` when
+ * invalid, so callers test for one result only and never meet an Invalid Date.
+ */
+export function parseMiddlewareDate(value: DateInput): Date | undefined {
+  let date: Date
+  if (typeof value === 'string') date = middlewareDateShape.test(value) ? parseISO(value) : new Date(Number.NaN)
+  else if (value instanceof Date || typeof value === 'number') date = new Date(value)
+  else return undefined
+  return isValid(date) ? date : undefined
+}
+
+/** True when the value reads as a valid date (see {@link parseMiddlewareDate}). */
+export function isValidDate(value: DateInput): boolean {
+  return parseMiddlewareDate(value) !== undefined
+}
+
+/** The local midnight that starts the day of the given instant. */
+export function toDayStart(date: Date | number): Date
+/** The local midnight of the day a middleware text names; `undefined` when it does not parse. */
+export function toDayStart(text: string | null | undefined): Date | undefined
+export function toDayStart(value: DateInput): Date | undefined {
+  return dayStartOf(value)
+}
+
+/** A date or number goes through as it is (an invalid one stays invalid); a text is parsed first. */
+function dayStartOf(value: DateInput): Date | undefined {
+  if (value instanceof Date || typeof value === 'number') return startOfDay(value)
+  const date = parseMiddlewareDate(value)
+  return date && startOfDay(date)
+}
+
+/**
+ * Epoch milliseconds of the local midnight that starts the day: the key of
+ * the calendars, the tracking days and the offline queue. An invalid date
+ * gives not-a-number.
+ */
+export function toDayMillis(date: Date | number): number
+/** Epoch milliseconds of the local midnight of a middleware text's day; `undefined` when it does not parse. */
+export function toDayMillis(text: string | null | undefined): number | undefined
+export function toDayMillis(value: DateInput): number | undefined {
+  return dayStartOf(value)?.getTime()
+}
+
+/**
+ * The 24-character UTC ISO text with milliseconds of an instant, as stored
+ * dates and the times sent to the middleware are written
+ * ("2025-03-01T23:00:00.000Z"). Throws a `RangeError` for an invalid date.
+ */
+export function toUtcIso(date: Date | number): string {
+  return new Date(date).toISOString()
+}
+
+/**
+ * The day key: the 24-character UTC ISO text of the local midnight that starts
+ * the day ("2025-03-01T23:00:00.000Z" for 2 March in Berlin). Throws a
+ * `RangeError` for an invalid date.
+ */
+export function toDayKey(date: Date | number): string
+/** The day key of the day a middleware text names; `undefined` when it does not parse. */
+export function toDayKey(text: string | null | undefined): string | undefined
+export function toDayKey(value: DateInput): string | undefined {
+  return dayStartOf(value)?.toISOString()
+}
+
+/**
+ * The calendar date of the local day, "yyyy-MM-dd", as routes, links and the
+ * sick-note bounds carry it; {@link parseMiddlewareDate} reads it back as the
+ * same local day. Throws a `RangeError` for an invalid date.
+ */
+export function toCalendarDate(date: Date | number): string {
+  return format(date, 'yyyy-MM-dd')
+}
