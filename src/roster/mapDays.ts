@@ -1,0 +1,157 @@
+import { parseMiddlewareDate, toUtcIso } from '@/model/dates'
+import { notFoundEntity, type Entity } from '@/model/entity'
+import { isSet } from '@/model/isSet'
+import { mapAbsenceType, type EventAbsenceType } from '@/model/rosterEnums'
+import type { AppDay, AppDayDuty, AppDayFunction, AppTask, AppTaskGroup } from './AppDays'
+import { useAppDayDuties, type DutyGroup } from './useAppDayDuties'
+import type { DataPool } from './useDataPool'
+
+/** A function the employee holds on a day. */
+export interface RosterFunction {
+  /** Absent without an id or for an id that the pool lacks. */
+  function?: Entity
+  value: string
+}
+
+/** One task of a task plan. */
+export interface RosterTask {
+  /** The task's id, else the id of `notFoundEntity`. */
+  id: number
+  /** Absent without an id or for an id that the pool lacks. */
+  task?: Entity
+  start?: Date
+  end?: Date
+  /** Only from 2 on: a plan shows no position for the first. */
+  position?: number
+  remark?: string
+  /** `notFoundEntity` for an id that the pool lacks; absent without an id. */
+  employee?: Entity
+}
+
+/** A group of tasks of a task plan. */
+export interface RosterTaskGroup {
+  /** The group's id, else the id of `notFoundEntity`. */
+  id: number
+  /** Absent without an id or for an id that the pool lacks. */
+  taskGroup?: Entity
+  tasks: RosterTask[]
+}
+
+/** One roster day, resolved against the data pool. */
+export interface RosterDay {
+  model: AppDay
+  /** The day's date text as received. */
+  date: string
+  /** Absent without an id or for an id that the pool lacks. */
+  department?: Entity
+  myDuties: DutyGroup<AppDayDuty>[]
+  departmentEarly: Entity[]
+  departmentLate: Entity[]
+  departmentNight: Entity[]
+  departmentWholeDay: Entity[]
+  remarks: string[]
+  remarksTaskPlan: string[]
+  functions: RosterFunction[]
+  myTasks: RosterTaskGroup[]
+  departmentTasks: RosterTaskGroup[]
+  absenceType: EventAbsenceType
+  sickNoteIds: string[]
+}
+
+type Ids = readonly (number | null | undefined)[] | null | undefined
+
+/** The entry of `id` in `map`, absent for an id that is not set or not held. */
+function lookUp(map: ReadonlyMap<number, Entity>, id: number | null | undefined): Entity | undefined {
+  return isSet(id) ? map.get(id) : undefined
+}
+
+/** One entity per id; `notFoundEntity` for an id that the map lacks; a missing list gives none. */
+export function getEntities(ids: Ids, map: ReadonlyMap<number, Entity>): Entity[] {
+  return (ids ?? []).map((id) => lookUp(map, id) ?? notFoundEntity)
+}
+
+/** The function entries of a day; a missing list gives none. */
+export function mapFunctions(
+  pool: DataPool,
+  functions: readonly (AppDayFunction | null | undefined)[] | null | undefined,
+): RosterFunction[] {
+  return (functions ?? []).filter(isPresent).map((entry) => {
+    const fn = lookUp(pool.functions, entry.functionId)
+    return { ...(fn && { function: fn }), value: entry.value ?? '' }
+  })
+}
+
+function mapTask(pool: DataPool, task: AppTask): RosterTask {
+  const entity = lookUp(pool.tasks, task.taskId)
+  const start = parseMiddlewareDate(task.from)
+  const end = parseMiddlewareDate(task.till)
+  return {
+    id: task.id ?? notFoundEntity.id,
+    ...(entity && { task: entity }),
+    ...(start && { start }),
+    ...(end && { end }),
+    ...(isSet(task.position) && task.position !== 1 && { position: task.position }),
+    ...(isSet(task.remark) && { remark: task.remark }),
+    ...(isSet(task.employeeId) && { employee: pool.employees.get(task.employeeId) ?? notFoundEntity }),
+  }
+}
+
+/** The task plan of a day resolved against the pool; a missing list gives none. */
+export function mapTaskGroups(
+  pool: DataPool,
+  groups: readonly (AppTaskGroup | null | undefined)[] | null | undefined,
+): RosterTaskGroup[] {
+  return (groups ?? []).filter(isPresent).map((group) => {
+    const taskGroup = lookUp(pool.taskGroups, group.taskGroupId)
+    return {
+      id: isSet(group.id) ? group.id : notFoundEntity.id,
+      ...(taskGroup && { taskGroup }),
+      tasks: (group.tasks ?? []).filter(isPresent).map((task) => mapTask(pool, task)),
+    }
+  })
+}
+
+function isPresent<T>(value: T | null | undefined): value is T {
+  return value != null
+}
+
+function mapDay(pool: DataPool, day: AppDay, date: string): RosterDay {
+  const department = lookUp(pool.departments, day.departmentId)
+  return {
+    model: day,
+    date,
+    ...(department && { department }),
+    myDuties: useAppDayDuties(pool, day.myDuties, (part) => [part]),
+    departmentEarly: getEntities(day.departmentEarly, pool.employees),
+    departmentLate: getEntities(day.departmentLate, pool.employees),
+    departmentNight: getEntities(day.departmentNight, pool.employees),
+    departmentWholeDay: getEntities(day.departmentWholeDay, pool.employees),
+    remarks: day.remarks ?? [],
+    remarksTaskPlan: day.remarksTaskPlan ?? [],
+    functions: mapFunctions(pool, day.functions),
+    myTasks: mapTaskGroups(pool, day.myTasks),
+    departmentTasks: mapTaskGroups(pool, day.departmentTasks),
+    absenceType: mapAbsenceType(day.absenceType),
+    sickNoteIds: day.sickNoteIds ?? [],
+  }
+}
+
+/**
+ * The roster days by day key: the 24-character UTC ISO text of the instant the
+ * day's date names, which is the day's local midnight. Days without a usable
+ * date (missing, unparsable, the epoch) are left out; of two days naming the
+ * same instant the later one in the list wins.
+ */
+export function mapDays(
+  pool: DataPool,
+  dayViews: readonly (AppDay | null | undefined)[] | null | undefined,
+): Map<string, RosterDay> {
+  const days = new Map<string, RosterDay>()
+  for (const day of dayViews ?? []) {
+    if (!day || typeof day.date !== 'string') continue
+    const instant = parseMiddlewareDate(day.date)
+    if (!instant || instant.getTime() === 0) continue
+    days.set(toUtcIso(instant), mapDay(pool, day, day.date))
+  }
+  return days
+}
