@@ -19,9 +19,12 @@ import App from './shell/App.vue'
 import { router } from './shell/router'
 import { setFnsDefaultOptions } from './app/setFnsDefaultOptions'
 import { startupPlugins } from './app/startupPlugins'
-import { i18n } from './i18n/i18n'
+import { i18n, mergeLocaleMessage } from './i18n/i18n'
+import { createCorePlugin } from './core'
+import { createSelectionHaptics } from './platform/haptics'
 import { HandleErrorService } from './api/HandleErrorService'
 
+const haptics = createSelectionHaptics()
 setFnsDefaultOptions()
 
 const app = createApp(App)
@@ -29,6 +32,7 @@ app.use(IonicVue)
 app.use(router)
 app.use(i18n)
 app.use(createPinia())
+app.use(createCorePlugin({ i18n: { mergeLocaleMessage }, haptics }))
 
 for (const [plugin, options] of startupPlugins({ router })) {
   app.use(plugin as Plugin, options)

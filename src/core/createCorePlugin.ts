@@ -1,0 +1,41 @@
+import type { App, Component, Plugin } from 'vue'
+import { coreMessagesDe, coreMessagesEn, type LocaleMessages } from './coreMessages'
+import KorvalisCard from './KorvalisCard.vue'
+import KorvalisHeader from './KorvalisHeader.vue'
+import KorvalisModal from './KorvalisModal.vue'
+import { hapticsInjectionKey, type SelectionHaptics } from './SelectionHaptics'
+
+/** What the host hands to the core module. */
+export interface CorePluginOptions {
+  /** The selection haptics; absent where the device should play none. */
+  haptics?: SelectionHaptics
+  /** The host's translation service, reduced to its deep merge of messages into a language. */
+  i18n: {
+    mergeLocaleMessage(locale: string, messages: LocaleMessages): void
+  }
+}
+
+// The global names pages use (or their hyphenated tags), in registration order.
+const globalComponents: Array<[string, Component]> = [
+  ['KorvalisCard', KorvalisCard],
+  ['KorvalisHeader', KorvalisHeader],
+  ['KorvalisModal', KorvalisModal],
+]
+
+/**
+ * The plugin that installs the core module into an app: it provides the
+ * haptics under "haptics", merges the module's English and German texts into
+ * the host's translation service and registers the module's components
+ * globally. The host must register "KorvalisMenuButton" itself, since every
+ * header shows it.
+ */
+export function createCorePlugin(options: CorePluginOptions): Plugin {
+  return {
+    install(app: App) {
+      app.provide(hapticsInjectionKey, options.haptics)
+      options.i18n.mergeLocaleMessage('en', coreMessagesEn)
+      options.i18n.mergeLocaleMessage('de', coreMessagesDe)
+      for (const [name, component] of globalComponents) app.component(name, component)
+    },
+  }
+}
