@@ -1,5 +1,9 @@
 import type { Plugin } from 'vue'
 import type { Router } from 'vue-router'
+import { updateActiveState } from './updateActiveState'
+import { authLoadingIndicator } from './authLoadingIndicator'
+import { updateNetworkState } from './updateNetworkState'
+import { reauthenticate } from './reauthenticate'
 
 /** What the start-up plugins may be given at installation. */
 export interface StartupContext {
@@ -20,10 +24,10 @@ export function startupPlugins(context: StartupContext): Array<[Plugin, unknown?
     // updateDeviceToken
     // appRefreshTrigger
     // bootstrap
-    // updateActiveState
-    // authLoadingIndicator
-    // updateNetworkState
-    // reauthenticate
+    [updateActiveState],
+    [authLoadingIndicator],
+    [updateNetworkState],
+    [reauthenticate],
     // persistStores
     // updateCalendarEvents
     // processDeepLink

@@ -1,0 +1,59 @@
+import { watch, type App } from 'vue'
+import { ApiError } from '@/api/ApiError'
+import { HandleErrorService } from '@/api/HandleErrorService'
+import { HealthCheckService } from '@/api/HealthCheckService'
+import { useLoginStore } from '@/api/useLoginStore'
+import { useAppStore } from '@/app/useAppStore'
+import { useLoadingStateStore } from '@/app/useLoadingStateStore'
+import { SecureStore } from '@/platform/secureStore'
+import { newGuid } from '@/model/guid'
+
+/**
+ * Logs in with the stored credentials at start and again whenever the
+ * connection returns while the user is logged out, without asking. A device
+ * that was never paired (or logged out) is left on the login screen.
+ */
+export const reauthenticate = {
+  install(_app?: App): void {
+    const appStore = useAppStore()
+    const loginStore = useLoginStore()
+
+    watch(
+      () => appStore.isConnected,
+      isConnected => {
+        if (isConnected && !loginStore.isAuthenticated && !loginStore.enforceLoginScreen) void reauthenticateAttempt()
+      },
+    )
+
+    void reauthenticateAttempt()
+  },
+}
+
+/**
+ * One re-login attempt. It never rejects: an unreachable middleware ends it
+ * silently (the next return of the connection tries again), any other
+ * failure is reported.
+ */
+export async function reauthenticateAttempt(): Promise<void> {
+  const loginStore = useLoginStore()
+  const loadingState = useLoadingStateStore()
+  // Attempts may overlap when the connection returns during one; each holds its own key.
+  const key = `reauthenticate.plugin.${newGuid()}`
+  loadingState.pushLoadingState(key)
+  try {
+    await loginStore.runAuthFromStoredValues()
+  } catch (error) {
+    if (loginStore.middlewareUrl && !(await HealthCheckService.tryPing().catch(() => false))) return
+    const stored = await SecureStore.readAuthValues().catch(() => undefined)
+    void HandleErrorService.handleError({
+      header: 'error-toasts.autologin-failed-header',
+      message: 'error-toasts.autologin-failed-message',
+      error,
+      // Refused credentials are no fault of the app: no crash report.
+      suppressLog: error instanceof ApiError && error.status === 401,
+      authInfo: { customerId: stored?.customerId ?? undefined, employeeId: stored?.employeeId ?? undefined },
+    })
+  } finally {
+    loadingState.removeLoadingState(key)
+  }
+}
