@@ -1,0 +1,63 @@
+import { defineStore } from 'pinia'
+import { computed, shallowRef } from 'vue'
+import { AppViewsService } from '@/api/AppViewsService'
+import { CancelError } from '@/api/CancelablePromise'
+import { useAppStore } from '@/app/useAppStore'
+import { LoadingStateHelper } from '@/core/LoadingStateHelper'
+import { mergePools, type TimeAccountPool } from '@/model/pools'
+import { mapToModel, type AppAccountData, type TimeAccountEntries } from './timeAccountModels'
+
+/**
+ * The employee's time-account balances per day and per month, as the
+ * middleware's two account views compute them, by the UTC ISO text of each
+ * entry's date. The three values are only ever replaced together.
+ */
+export const useTimeAccountStore = defineStore('time-account', () => {
+  const appStore = useAppStore()
+  const loadingState = new LoadingStateHelper()
+
+  /** A request of the store is in flight. */
+  const isLoading = computed(() => loadingState.isLoading.value)
+  const dayEntries = shallowRef<TimeAccountEntries>(new Map())
+  const monthEntries = shallowRef<TimeAccountEntries>(new Map())
+  /** The account groups and titles of both views; absent before the first refresh and after `reset`. */
+  const pool = shallowRef<TimeAccountPool | undefined>()
+
+  /**
+   * Loads both views side by side and replaces pool and entries. Does nothing
+   * while the feature is off; the refresh loop's update code is ignored. A
+   * failure of either request, or a `reset` meanwhile, rejects and changes
+   * nothing.
+   */
+  async function refresh(_updateCode?: number): Promise<void> {
+    if (appStore.appFeatures.timeAccount !== true) return
+    const dayRequest = AppViewsService.getApiV3AppDayAccountView<AppAccountData>()
+    const monthRequest = AppViewsService.getApiV3AppMonthAccountView<AppAccountData>()
+    const ids = [loadingState.addPromise(dayRequest), loadingState.addPromise(monthRequest)]
+    try {
+      const [dayAnswer, monthAnswer] = await Promise.all([dayRequest, monthRequest])
+      // A reset between the answers and this line forgot the requests: their
+      // data (possibly the previous employee's) must not come back.
+      const tracked = loadingState.loadingPromises.value
+      if (!ids.every((id) => tracked.some((entry) => entry.id === id))) throw new CancelError('Request aborted')
+      const merged = mergePools([dayAnswer?.dataPool, monthAnswer?.dataPool])
+      const days = mapToModel(merged, dayAnswer?.data)
+      const months = mapToModel(merged, monthAnswer?.data)
+      pool.value = merged
+      dayEntries.value = days
+      monthEntries.value = months
+    } finally {
+      for (const id of ids) loadingState.removePromise(id)
+    }
+  }
+
+  /** Cancels the requests in flight and empties the store. */
+  function reset(): void {
+    loadingState.cancelPromises()
+    pool.value = undefined
+    dayEntries.value = new Map()
+    monthEntries.value = new Map()
+  }
+
+  return { isLoading, dayEntries, monthEntries, pool, refresh, reset }
+})
