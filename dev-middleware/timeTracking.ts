@@ -42,10 +42,17 @@ function findStamp(ctx: AppContext, input: StampInput): { day: TrackingDayRecord
   return day && stamp ? { day, stamp } : undefined
 }
 
-/** Checks that a stamp of a selectable arrive or leave kind may be added at its time; answers the rejection. */
+/**
+ * Checks that a stamp of a selectable arrive or leave kind may be added at its
+ * time; answers the rejection. An edit (`ignore` is the stamp it replaces)
+ * that keeps the stamp's kind may keep any known kind: the app changes only
+ * the time of a phone-operation stamp, and old stamps may name kinds that are
+ * no longer offered.
+ */
 function refuseNewStamp(ctx: AppContext, input: StampInput, ignore?: StampRecord): Reply | undefined {
+  const keepsKind = ignore?.kindId === input.kindId && allKinds(ctx).some(k => k.id === input.kindId && k.category !== Category.undefined)
   const kind = ctx.data.timeTracking.options.kinds.find(k => k.id === input.kindId)
-  if (!kind || (kind.category !== Category.arrive && kind.category !== Category.leave)) return clientError(400, 'ID_NOT_VALID', 'This kind cannot be stamped.')
+  if (!keepsKind && (!kind || (kind.category !== Category.arrive && kind.category !== Category.leave))) return clientError(400, 'ID_NOT_VALID', 'This kind cannot be stamped.')
   if (input.instant > ctx.state.now().getTime() + clockTolerance) return clientError(400, 'OUT_OF_RANGE', 'Stamps cannot lie in the future.')
   const day = dayOf(ctx, input.instant)
   if (day?.isLocked) return clientError(400, 'EDIT_NOT_ALLOWED', 'The day has already been processed.')

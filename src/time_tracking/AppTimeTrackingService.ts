@@ -1,0 +1,76 @@
+import { OpenAPI } from '@/api/ApiConfig'
+import type { CancelablePromise } from '@/api/CancelablePromise'
+import { request } from '@/api/request'
+import type { ApiRequestMethod } from '@/api/RequestOptions'
+import type {
+  AppTimeTrackingDays,
+  AppTimeTrackingOptions,
+  AppTimeTrackingPhoneOperationResult,
+  AppTimeTrackingStamp,
+  TimeTrackingEditBody,
+  TimeTrackingPhoneOperationBody,
+  TimeTrackingStampBody,
+} from './TimeTrackingModels'
+
+const timeTrackingErrors: Record<number, string> = {
+  400: 'Bad Request',
+  401: 'Unauthorized',
+  403: 'Forbidden',
+  404: 'Not Found',
+  500: 'Internal Server Error',
+}
+
+const path = '/api/v3/app/time-tracking'
+
+function send<T>(method: ApiRequestMethod, url: string, body?: unknown): CancelablePromise<T> {
+  return request<T>(OpenAPI, {
+    method,
+    url,
+    ...(body !== undefined && { body, mediaType: 'application/json' }),
+    errors: timeTrackingErrors,
+  })
+}
+
+/**
+ * The middleware's time-tracking resource. Each operation sends one request
+ * with the default retries and answers its cancelable promise; a stamp is
+ * named towards the middleware by its time and kind alone.
+ */
+export class AppTimeTrackingService {
+  /** GET the kinds, permissions and locations. */
+  static getApiV3AppTimeTrackingOptions(): CancelablePromise<AppTimeTrackingOptions> {
+    return send('GET', `${path}/options`)
+  }
+
+  /** GET all days with their stamps. */
+  static getApiV3AppTimeTracking(): CancelablePromise<AppTimeTrackingDays> {
+    return send('GET', path)
+  }
+
+  /** POST a new stamp; answers it. */
+  static postApiV3AppTimeTracking(body: TimeTrackingStampBody): CancelablePromise<AppTimeTrackingStamp> {
+    return send('POST', path, body)
+  }
+
+  /** PUT a changed stamp; answers it as it now is. */
+  static putApiV3AppTimeTracking(body: TimeTrackingEditBody): CancelablePromise<AppTimeTrackingStamp> {
+    return send('PUT', path, body)
+  }
+
+  /** DELETE a stamp (the body names it). */
+  static deleteApiV3AppTimeTracking(body: TimeTrackingStampBody): CancelablePromise<unknown> {
+    return send('DELETE', path, body)
+  }
+
+  /** POST a phone operation; answers its start and end stamps. */
+  static postApiV3AppTimeTrackingPhoneOperation(
+    body: TimeTrackingPhoneOperationBody,
+  ): CancelablePromise<AppTimeTrackingPhoneOperationResult> {
+    return send('POST', `${path}/phone-operation`, body)
+  }
+
+  /** POST a forgotten stamp afterwards; answers it. */
+  static postApiV3AppTimeTrackingReRecord(body: TimeTrackingStampBody): CancelablePromise<AppTimeTrackingStamp> {
+    return send('POST', `${path}/re-record`, body)
+  }
+}

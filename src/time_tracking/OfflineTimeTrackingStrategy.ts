@@ -1,0 +1,248 @@
+import { isValid, startOfDay } from 'date-fns'
+import { type Ref, triggerRef } from 'vue'
+import { HandleErrorService } from '@/api/HandleErrorService'
+import { KorvalisError } from '@/api/KorvalisError'
+import { uuid } from '@/core/uuid'
+import { OfflineTrackingStampType, StampPersistanceLocation, TimeTrackingCategory } from '@/model/timeTrackingEnums'
+import { addStamps, isOfflineStamp, sortStamps, type TrackingDayMap, type TrackingStamp } from '@/model/trackingRecords'
+import {
+  createPhoneOperationRequest,
+  createSingleStampRequest,
+  describeStamps,
+  type OfflineSendResult,
+  offlineStampChunkSize,
+  type OfflineStampRequest,
+  runInChunks,
+} from './offlineStampRequests'
+import { belongsTo, ownerFields } from './queueOwner'
+import type { QueueOwner, QueuedTrackingStamp, TrackingKinds } from './TimeTrackingModels'
+import { OfflineStampFailure, TimeTrackingError, type TimeTrackingStrategy } from './TimeTrackingStrategy'
+
+/** The offline queue: buckets by the epoch milliseconds of their local midnight. */
+export type OfflineStampQueue = TrackingDayMap<QueuedTrackingStamp>
+
+function checkedTime(timestamp: Date): Date {
+  // An invalid time would jam the queue: it can never be sent, so it would stay for good.
+  if (!(timestamp instanceof Date) || !isValid(timestamp)) throw new RangeError('Invalid time value')
+  return new Date(timestamp)
+}
+
+/** The stamp's own fields, whatever else the caller's record carries. */
+function queuedFields(stamp: QueuedTrackingStamp): QueuedTrackingStamp {
+  return {
+    id: stamp.id,
+    timestamp: stamp.timestamp,
+    ...(stamp.trackingKindId !== undefined && { trackingKindId: stamp.trackingKindId }),
+    ...(stamp.isLocked !== undefined && { isLocked: stamp.isLocked }),
+    persistance: StampPersistanceLocation.Device,
+    inputType: stamp.inputType,
+    ...(stamp.relatedStampId !== undefined && { relatedStampId: stamp.relatedStampId }),
+    ...(stamp.customerId !== undefined && { customerId: stamp.customerId }),
+    ...(stamp.employeeId !== undefined && { employeeId: stamp.employeeId }),
+  }
+}
+
+/**
+ * Records each action in the offline queue, and uploads the queue. Holds the
+ * store's members, not copies, and the login under which it acts: stamps it
+ * makes carry that login, and it edits, deletes and sends only stamps of
+ * that login (or of none).
+ */
+export class OfflineTimeTrackingStrategy implements TimeTrackingStrategy {
+  constructor(
+    private readonly offlineStamps: Ref<OfflineStampQueue>,
+    private readonly trackingKinds: Ref<TrackingKinds>,
+    private readonly owner?: QueueOwner,
+  ) {}
+
+  async createStamp(timestamp: Date, kindId: number): Promise<void> {
+    this.createOfflineStamp(timestamp, kindId, OfflineTrackingStampType.stamp)
+  }
+
+  async rerecordStamp(timestamp: Date, kindId: number): Promise<void> {
+    this.createOfflineStamp(timestamp, kindId, OfflineTrackingStampType.rerecord)
+  }
+
+  async createPhoneOperation(start: Date, end: Date): Promise<void> {
+    const { callStartKindId, callEndKindId } = this.getPhoneCallKindIds()
+    if (callStartKindId === undefined || callEndKindId === undefined) {
+      throw new KorvalisError(
+        TimeTrackingError.MissingCall,
+        'TrackingKind collection does not contain a phone call start or end item',
+      )
+    }
+    const startStamp = this.newStamp(start, callStartKindId, OfflineTrackingStampType.phoneCall)
+    const endStamp = this.newStamp(end, callEndKindId, OfflineTrackingStampType.phoneCall)
+    startStamp.relatedStampId = endStamp.id
+    endStamp.relatedStampId = startStamp.id
+    addStamps(this.offlineStamps.value, startStamp, endStamp)
+    triggerRef(this.offlineStamps)
+  }
+
+  async editStamp(oldStamp: TrackingStamp, newTime: Date, newKindId: number): Promise<void> {
+    if (!isOfflineStamp(oldStamp)) throw OfflineStampFailure.notOffline
+    const timestamp = checkedTime(newTime)
+    const found = this.findQueuedStamp(oldStamp.id)
+    if (!found) throw OfflineStampFailure.notFound
+    const { key, index } = found
+    const bucket = this.offlineStamps.value.get(key)!
+    // Only the queued stamp's own fields go back in, never the caller's row model.
+    const edited: QueuedTrackingStamp = { ...queuedFields(bucket.stamps[index]!), timestamp, trackingKindId: newKindId }
+    if (startOfDay(timestamp).getTime() === key) {
+      bucket.stamps[index] = edited
+      sortStamps(bucket.stamps)
+    } else {
+      // A new time on another day files the stamp under that day, where the day's list looks for it.
+      this.removeAt(key, index)
+      addStamps(this.offlineStamps.value, edited)
+    }
+    triggerRef(this.offlineStamps)
+  }
+
+  async deleteStamp(stamp: TrackingStamp): Promise<void> {
+    if (!isOfflineStamp(stamp)) throw OfflineStampFailure.notOffline
+    const found = this.findQueuedStamp(stamp.id)
+    if (!found) return
+    const queued = this.offlineStamps.value.get(found.key)!.stamps[found.index]!
+    if (queued.inputType === OfflineTrackingStampType.phoneCall && queued.relatedStampId) {
+      this.removeTimeTrackingStamp(queued.relatedStampId)
+    }
+    this.removeTimeTrackingStamp(queued.id)
+    triggerRef(this.offlineStamps)
+  }
+
+  /**
+   * Uploads the login's queued stamps in chunks of parallel requests. Sent
+   * and rejected stamps leave the queue, as do stamps no request can carry
+   * (each is logged); stamps whose request failed otherwise stay, and so do
+   * stamps that entered the queue meanwhile and stamps of other logins.
+   * Answers {sendData: false} without sending while `loadingCounter` is above
+   * 0 or the login has nothing queued.
+   */
+  async sendOfflineStamps(loadingCounter: Ref<number>): Promise<OfflineSendResult> {
+    if (this.offlineStamps.value.size === 0 || loadingCounter.value > 0) return { sendData: false }
+    const collected: QueuedTrackingStamp[] = []
+    for (const bucket of this.offlineStamps.value.values()) {
+      collected.push(...bucket.stamps.filter(stamp => isOfflineStamp(stamp) && belongsTo(stamp, this.owner)))
+    }
+    if (collected.length === 0) return { sendData: false }
+
+    loadingCounter.value += 1
+    try {
+      const requests = this.mapOfflineStampsToRequests([...collected])
+      const carried = new Set(requests.flatMap(request => request.stamps))
+      const unsent = collected.filter(stamp => !carried.has(stamp))
+      if (unsent.length > 0) {
+        await HandleErrorService.logMessage(
+          `Offline stamps dropped without sending (no known kind or no partner): ${describeStamps(unsent)}`,
+        )
+      }
+
+      const kept = new Set<QueuedTrackingStamp>()
+      let success = true
+      await runInChunks(requests, offlineStampChunkSize, (results) => {
+        for (const result of results) {
+          if (result.status === 'error') result.unsavedStamps.forEach(stamp => kept.add(stamp))
+          else if (result.status === 'middleware-rejected') success = false
+        }
+      })
+
+      // By identity: a stamp edited meanwhile is a new record and waits for the next upload.
+      const leaving = new Set(collected.filter(stamp => !kept.has(stamp)))
+      const queue = this.offlineStamps.value
+      for (const [key, bucket] of [...queue]) {
+        bucket.stamps = bucket.stamps.filter(stamp => !leaving.has(stamp))
+        if (bucket.stamps.length === 0) queue.delete(key)
+      }
+      triggerRef(this.offlineStamps)
+      return { sendData: true, success }
+    } finally {
+      loadingCounter.value -= 1
+    }
+  }
+
+  /**
+   * The requests of the stamps, newest first when the list runs oldest to
+   * newest. Stamps without a known kind get none (the kinds are not judged
+   * while none are known); a phone-call stamp travels with its partner, which
+   * is taken out of the list, and gets none without one.
+   */
+  mapOfflineStampsToRequests(stamps: QueuedTrackingStamp[]): OfflineStampRequest[] {
+    const { allKinds } = this.trackingKinds.value
+    const requests: OfflineStampRequest[] = []
+    for (let i = stamps.length - 1; i >= 0; i--) {
+      const stamp = stamps[i]!
+      if (!stamp.trackingKindId) continue
+      if (allKinds.size > 0 && !allKinds.has(stamp.trackingKindId)) continue
+      switch (stamp.inputType) {
+        case OfflineTrackingStampType.stamp:
+        case OfflineTrackingStampType.rerecord:
+          requests.push(createSingleStampRequest(stamp))
+          break
+        case OfflineTrackingStampType.phoneCall: {
+          const at = stamps.findIndex(candidate => candidate !== stamp && candidate.id === stamp.relatedStampId)
+          if (!stamp.relatedStampId || at < 0) break
+          const [partner] = stamps.splice(at, 1)
+          // The stamps before the partner moved down by one; so did this one.
+          if (at < i) i -= 1
+          requests.push(createPhoneOperationRequest(stamp, partner!, allKinds))
+          break
+        }
+      }
+    }
+    return requests
+  }
+
+  /** Makes a queued stamp of the login and files it under its local day. */
+  createOfflineStamp(timestamp: Date, kindId: number, inputType: OfflineTrackingStampType): void {
+    addStamps(this.offlineStamps.value, this.newStamp(timestamp, kindId, inputType))
+    triggerRef(this.offlineStamps)
+  }
+
+  /** The last kinds of category CallStart and CallEnd, among all kinds, in the map's order. */
+  getPhoneCallKindIds(): { callStartKindId?: number, callEndKindId?: number } {
+    const ids: { callStartKindId?: number, callEndKindId?: number } = {}
+    for (const kind of this.trackingKinds.value.allKinds.values()) {
+      if (kind.category === TimeTrackingCategory.CallStart) ids.callStartKindId = kind.id
+      else if (kind.category === TimeTrackingCategory.CallEnd) ids.callEndKindId = kind.id
+    }
+    return ids
+  }
+
+  /** Removes the first stamp with that id from its bucket, and the bucket when left empty. Signals nothing. */
+  removeTimeTrackingStamp(id: string): void {
+    for (const [key, bucket] of this.offlineStamps.value) {
+      const index = bucket.stamps.findIndex(stamp => stamp.id === id)
+      if (index < 0) continue
+      this.removeAt(key, index)
+      return
+    }
+  }
+
+  private newStamp(timestamp: Date, kindId: number, inputType: OfflineTrackingStampType): QueuedTrackingStamp {
+    return {
+      id: uuid.generate(),
+      timestamp: checkedTime(timestamp),
+      trackingKindId: kindId,
+      inputType,
+      persistance: StampPersistanceLocation.Device,
+      ...ownerFields(this.owner),
+    }
+  }
+
+  /** Where the login's queued stamp with that id lies; stamps of other logins are not found. */
+  private findQueuedStamp(id: string): { key: number, index: number } | undefined {
+    for (const [key, bucket] of this.offlineStamps.value) {
+      const index = bucket.stamps.findIndex(stamp => stamp.id === id && belongsTo(stamp, this.owner))
+      if (index >= 0) return { key, index }
+    }
+    return undefined
+  }
+
+  private removeAt(key: number, index: number): void {
+    const bucket = this.offlineStamps.value.get(key)
+    if (!bucket) return
+    bucket.stamps.splice(index, 1)
+    if (bucket.stamps.length === 0) this.offlineStamps.value.delete(key)
+  }
+}

@@ -1,0 +1,114 @@
+import { DetailedApiError } from '@/api/DetailedApiError'
+import { HandleErrorService } from '@/api/HandleErrorService'
+import { toUtcIso } from '@/model/dates'
+import { OfflineTrackingStampType, TimeTrackingCategory } from '@/model/timeTrackingEnums'
+import { AppTimeTrackingService } from './AppTimeTrackingService'
+import type { QueuedTrackingStamp, TrackingKind } from './TimeTrackingModels'
+
+/** What an upload did: nothing, or sent with `success` false when the middleware rejected a request. */
+export type OfflineSendResult = { sendData: false } | { sendData: true, success: boolean }
+
+/** How one request of an upload ended. */
+export type StampRequestStatus = 'success' | 'middleware-rejected' | 'error'
+
+/** The outcome of one request; `unsavedStamps` are the stamps it carried, unless it succeeded. */
+export type StampRequestResult =
+  | { status: 'success' }
+  | { status: 'middleware-rejected' | 'error', unsavedStamps: QueuedTrackingStamp[] }
+
+/** A deferred request of an upload: `run` starts it, never rejects and yields its outcome. */
+export interface OfflineStampRequest {
+  /** One stamp, or both stamps of a phone operation. */
+  readonly stamps: readonly QueuedTrackingStamp[]
+  run(): Promise<StampRequestResult>
+}
+
+/** Requests of one upload in flight at a time. */
+export const offlineStampChunkSize = 10
+
+/**
+ * Whether the middleware really refused the request: a client exception
+ * naming a reason. A 401 is none, even with a reason body: it is what is left
+ * after a failed re-login, and the stamp waits for a login that works.
+ */
+export function isMiddlewareRejection(error: unknown): boolean {
+  return error instanceof DetailedApiError && error.status !== 401
+}
+
+function timeText(stamp: QueuedTrackingStamp): string {
+  const time = stamp.timestamp instanceof Date ? stamp.timestamp.getTime() : Number.NaN
+  return Number.isNaN(time) ? 'an invalid time' : toUtcIso(time)
+}
+
+/** A log text of queued stamps: input type, id, time and kind, nothing of the login. */
+export function describeStamps(stamps: readonly QueuedTrackingStamp[]): string {
+  return stamps.map(stamp => `${stamp.inputType} ${stamp.id} at ${timeText(stamp)} of kind ${stamp.trackingKindId}`).join(', ')
+}
+
+/** Builds a request that sends with `send` and turns every failure into a status and a log line. */
+export function createStampRequest(stamps: QueuedTrackingStamp[], send: () => PromiseLike<unknown>): OfflineStampRequest {
+  return {
+    stamps,
+    async run() {
+      try {
+        await send()
+        return { status: 'success' }
+      } catch (error) {
+        const rejected = isMiddlewareRejection(error)
+        const fate = rejected ? 'rejected; they leave the queue' : 'failed; they stay queued'
+        await HandleErrorService.logMessage(
+          `Offline stamps ${describeStamps(stamps)}: request ${fate}. ${HandleErrorService.getErrorContent(error)}`,
+        )
+        return { status: rejected ? 'middleware-rejected' : 'error', unsavedStamps: stamps }
+      }
+    },
+  }
+}
+
+/** The request of a single stamp or re-recorded stamp. */
+export function createSingleStampRequest(stamp: QueuedTrackingStamp): OfflineStampRequest {
+  const send = stamp.inputType === OfflineTrackingStampType.rerecord
+    ? AppTimeTrackingService.postApiV3AppTimeTrackingReRecord
+    : AppTimeTrackingService.postApiV3AppTimeTracking
+  return createStampRequest([stamp], () => send({ kindId: stamp.trackingKindId, time: toUtcIso(stamp.timestamp) }))
+}
+
+/**
+ * The request of a phone operation from one of its stamps and its partner.
+ * The kinds' categories tell start from end; while no kinds are known (after
+ * a logout, before the first refresh) the earlier stamp is the start.
+ */
+export function createPhoneOperationRequest(
+  stamp: QueuedTrackingStamp,
+  partner: QueuedTrackingStamp,
+  kinds: ReadonlyMap<number, TrackingKind>,
+): OfflineStampRequest {
+  let start: QueuedTrackingStamp
+  let end: QueuedTrackingStamp
+  if (kinds.size > 0) {
+    const category = stamp.trackingKindId === undefined ? undefined : kinds.get(stamp.trackingKindId)?.category
+    start = category === TimeTrackingCategory.CallStart ? stamp : partner
+    end = category === TimeTrackingCategory.CallEnd ? stamp : partner
+  } else {
+    const stampFirst = stamp.timestamp.getTime() <= partner.timestamp.getTime()
+    start = stampFirst ? stamp : partner
+    end = stampFirst ? partner : stamp
+  }
+  return createStampRequest([stamp, partner], () =>
+    AppTimeTrackingService.postApiV3AppTimeTrackingPhoneOperation({
+      start: toUtcIso(start.timestamp),
+      end: toUtcIso(end.timestamp),
+    }),
+  )
+}
+
+/** Runs the requests in chunks, each chunk side by side, the next only after all of the last finished. */
+export async function runInChunks(
+  requests: readonly OfflineStampRequest[],
+  size: number,
+  onChunk: (results: StampRequestResult[]) => void,
+): Promise<void> {
+  for (let first = 0; first < requests.length; first += size) {
+    onChunk(await Promise.all(requests.slice(first, first + size).map(request => request.run())))
+  }
+}

@@ -1,0 +1,239 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ref, shallowRef } from 'vue'
+import { OpenAPI } from '@/api/ApiConfig'
+import { resetRetryHooks, setRetryHooks } from '@/api/retry'
+import { OfflineTrackingStampType, StampPersistanceLocation, TimeTrackingCategory } from '@/model/timeTrackingEnums'
+import { addStamps } from '@/model/trackingRecords'
+import { type HttpRequest, type HttpResponse, resetHttpClient, setHttpClient } from '@/platform/http'
+import { createRecordingHttpClient, type FakeAnswer, jsonAnswer } from '@/test/recordingHttpClient'
+import { OfflineTimeTrackingStrategy, type OfflineStampQueue } from './OfflineTimeTrackingStrategy'
+import type { QueueOwner, QueuedTrackingStamp, TrackingKind, TrackingKinds } from './TimeTrackingModels'
+
+const savedOpenApi = { ...OpenAPI }
+const alice: QueueOwner = { customerId: 'c-1', employeeId: 'e-alice' }
+const bob: QueueOwner = { customerId: 'c-1', employeeId: 'e-bob' }
+const kinds: TrackingKind[] = [
+  { id: 1, name: 'Arrive', index: 1, category: TimeTrackingCategory.Arrive },
+  { id: 5, name: 'Call start', index: 1, category: TimeTrackingCategory.CallStart },
+  { id: 6, name: 'Call end', index: 1, category: TimeTrackingCategory.CallEnd },
+]
+
+let answer: (request: HttpRequest) => FakeAnswer | Promise<FakeAnswer>
+const http = createRecordingHttpClient(request => answer(request))
+const ok = () => jsonAnswer(200, { time: '2025-03-02T08:00:00Z', kindId: 1 })
+const flush = () => new Promise(resolve => setTimeout(resolve, 0))
+
+let nextId = 0
+function stamp(time: Date, fields: Partial<QueuedTrackingStamp> = {}): QueuedTrackingStamp {
+  return {
+    id: `s${++nextId}`,
+    timestamp: time,
+    trackingKindId: 1,
+    inputType: OfflineTrackingStampType.stamp,
+    persistance: StampPersistanceLocation.Device,
+    ...alice,
+    ...fields,
+  }
+}
+
+function phonePair(start: Date, end: Date): [QueuedTrackingStamp, QueuedTrackingStamp] {
+  const first = stamp(start, { trackingKindId: 5, inputType: OfflineTrackingStampType.phoneCall })
+  const second = stamp(end, { trackingKindId: 6, inputType: OfflineTrackingStampType.phoneCall, relatedStampId: first.id })
+  first.relatedStampId = second.id
+  return [first, second]
+}
+
+function setup(queued: QueuedTrackingStamp[], allKinds: TrackingKind[] = kinds, owner: QueueOwner = alice) {
+  const queue = shallowRef<OfflineStampQueue>(new Map())
+  addStamps(queue.value, ...queued)
+  const trackingKinds = ref<TrackingKinds>({ selectableKinds: [], allKinds: new Map(allKinds.map(k => [k.id, k])) })
+  const counter = ref(0)
+  const strategy = new OfflineTimeTrackingStrategy(queue, trackingKinds, owner)
+  const remaining = () => [...queue.value.values()].flatMap(bucket => bucket.stamps)
+  return { queue, strategy, counter, remaining, send: () => strategy.sendOfflineStamps(counter) }
+}
+
+function bodies(): Array<Record<string, unknown>> {
+  return http.requests.map(request => JSON.parse(request.data as string))
+}
+
+let logLines: string[]
+
+beforeEach(() => {
+  OpenAPI.BASE = 'https://mw.example.com'
+  OpenAPI.TOKEN = 'jwt'
+  http.requests.length = 0
+  answer = ok
+  setHttpClient(http)
+  logLines = []
+  vi.spyOn(console, 'info').mockImplementation((line: unknown) => void logLines.push(String(line)))
+  setRetryHooks({ logMessage: () => {} })
+})
+
+afterEach(() => {
+  Object.assign(OpenAPI, savedOpenApi)
+  resetHttpClient()
+  resetRetryHooks()
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+describe('sendOfflineStamps', () => {
+  it('sends 25 stamps newest first in chunks of 10, 10 and 5, a chunk only after the last one finished', async () => {
+    const queued = Array.from({ length: 25 }, (_, i) => stamp(new Date(2025, 2, 1 + Math.floor(i / 10), 8, i)))
+    const { send, counter, queue } = setup(queued)
+    const waiting: Array<(answer: HttpResponse) => void> = []
+    answer = () => new Promise(resolve => waiting.push(resolve))
+
+    const upload = send()
+    await flush()
+    expect(counter.value).toBe(1)
+    expect(http.requests).toHaveLength(10)
+    waiting.splice(0, 9).forEach(resolve => resolve(ok()))
+    await flush()
+    expect(http.requests).toHaveLength(10)
+    waiting.splice(0, 1).forEach(resolve => resolve(ok()))
+    await flush()
+    expect(http.requests).toHaveLength(20)
+    waiting.splice(0).forEach(resolve => resolve(ok()))
+    await flush()
+    expect(http.requests).toHaveLength(25)
+    waiting.splice(0).forEach(resolve => resolve(ok()))
+
+    await expect(upload).resolves.toEqual({ sendData: true, success: true })
+    expect(bodies().map(b => b.time)).toEqual(queued.map(s => s.timestamp.toISOString()).reverse())
+    expect(queue.value.size).toBe(0)
+    expect(counter.value).toBe(0)
+  })
+
+  describe('decides each stamp\'s fate by the answer', () => {
+    const html = (status: number): HttpResponse => ({ status, data: '<html></html>', headers: { 'Content-Type': 'text/html' }, url: '', error: true })
+    it.each<[string, () => FakeAnswer, boolean, boolean]>([
+      ['taken', ok, false, true],
+      ['rejected with ALREADY_EXIST', () => jsonAnswer(400, { Key: 'ALREADY_EXIST', Message: 'exists' }), false, false],
+      ['rejected with FORBIDDEN_ACCESS', () => jsonAnswer(403, { Key: 'FORBIDDEN_ACCESS', Message: 'no' }), false, false],
+      ['answered 503', () => html(503), true, true],
+      ['answered 500', () => jsonAnswer(500, 'boom'), true, true],
+      ['answered 400 without a reason', () => jsonAnswer(400, 'bad'), true, true],
+      ['answered 401 and the new login failed', () => jsonAnswer(401, ''), true, true],
+      ['answered 401 with a reason and the new login failed', () => jsonAnswer(401, { Key: 'UNKNOWN', Message: 'expired' }), true, true],
+      ['never answered', () => new TypeError('Failed to fetch'), true, true],
+    ])('a stamp %s', async (_, reply, stays, success) => {
+      vi.useFakeTimers()
+      setRetryHooks({ isLoginScreenEnforced: () => false, reauthenticate: () => Promise.reject(new Error('login failed')) })
+      const queued = stamp(new Date(2025, 2, 2, 8))
+      const { send, remaining, counter } = setup([queued])
+      answer = reply
+      const upload = send()
+      await vi.runAllTimersAsync()
+      await expect(upload).resolves.toEqual({ sendData: true, success })
+      expect(remaining()).toEqual(stays ? [queued] : [])
+      expect(counter.value).toBe(0)
+      expect(logLines.some(line => line.includes(queued.id))).toBe(reply !== ok)
+    })
+  })
+
+  it('goes on after a rejection and drops only the rejected stamp', async () => {
+    const rejected = stamp(new Date(2025, 2, 2, 9))
+    const failing = stamp(new Date(2025, 2, 2, 10))
+    const { send, remaining } = setup([stamp(new Date(2025, 2, 2, 8)), rejected, failing])
+    answer = (request) => {
+      const time = JSON.parse(request.data as string).time
+      if (time === rejected.timestamp.toISOString()) return jsonAnswer(400, { Key: 'ALREADY_EXIST', Message: 'exists' })
+      if (time === failing.timestamp.toISOString()) return jsonAnswer(503, '')
+      return ok()
+    }
+    await expect(send()).resolves.toEqual({ sendData: true, success: false })
+    expect(http.requests).toHaveLength(3)
+    expect(remaining()).toEqual([failing])
+  })
+
+  it('sends a queued phone operation as one request and keeps both linked stamps when it fails', async () => {
+    const [start, end] = phonePair(new Date(2025, 2, 2, 23, 50), new Date(2025, 2, 3, 0, 10))
+    const { send, remaining } = setup([stamp(new Date(2025, 2, 2, 8)), start, end])
+    answer = request => request.url.endsWith('/phone-operation') ? jsonAnswer(503, '') : ok()
+    await expect(send()).resolves.toEqual({ sendData: true, success: true })
+    const phone = http.requests.filter(r => r.url.endsWith('/phone-operation'))
+    expect(phone).toHaveLength(1)
+    expect(JSON.parse(phone[0]!.data as string)).toEqual({ start: start.timestamp.toISOString(), end: end.timestamp.toISOString() })
+    expect(remaining()).toEqual([start, end])
+    expect(remaining().map(s => s.relatedStampId)).toEqual([end.id, start.id])
+  })
+
+  it('sends a re-recorded stamp to the re-record path', async () => {
+    const { send } = setup([stamp(new Date(2025, 2, 2, 8), { inputType: OfflineTrackingStampType.rerecord })])
+    await send()
+    expect(http.requests.map(r => r.url)).toEqual(['https://mw.example.com/api/v3/app/time-tracking/re-record'])
+  })
+
+  it('drops, and logs, stamps no request can carry: unknown kind, no kind, phone call without partner', async () => {
+    const [start] = phonePair(new Date(2025, 2, 2, 10), new Date(2025, 2, 2, 11))
+    const unknownKind = stamp(new Date(2025, 2, 2, 8), { trackingKindId: 42 })
+    const noKind = stamp(new Date(2025, 2, 2, 9), { trackingKindId: undefined })
+    const { send, remaining } = setup([unknownKind, noKind, start])
+    await expect(send()).resolves.toEqual({ sendData: true, success: true })
+    expect(http.requests).toHaveLength(0)
+    expect(remaining()).toEqual([])
+    const dropped = logLines.find(line => line.includes('dropped'))!
+    for (const s of [unknownKind, noKind, start]) expect(dropped).toContain(s.id)
+  })
+
+  it('sends the stamps as they are while no kinds are known, the phone operation from the earlier to the later stamp', async () => {
+    const [start, end] = phonePair(new Date(2025, 2, 2, 10), new Date(2025, 2, 2, 11))
+    const { send, remaining } = setup([stamp(new Date(2025, 2, 2, 8), { trackingKindId: 42 }), start, end], [])
+    await send()
+    expect(bodies()).toEqual([
+      { start: start.timestamp.toISOString(), end: end.timestamp.toISOString() },
+      { kindId: 42, time: new Date(2025, 2, 2, 8).toISOString() },
+    ])
+    expect(remaining()).toEqual([])
+  })
+
+  it('answers {sendData: false} and sends nothing for an empty queue or while the counter is above 0', async () => {
+    await expect(setup([]).send()).resolves.toEqual({ sendData: false })
+    const busy = setup([stamp(new Date(2025, 2, 2, 8))])
+    busy.counter.value = 1
+    await expect(busy.send()).resolves.toEqual({ sendData: false })
+    expect(busy.counter.value).toBe(1)
+    expect(busy.remaining()).toHaveLength(1)
+    expect(http.requests).toHaveLength(0)
+  })
+
+  it('leaves another employee\'s stamps queued and unsent', async () => {
+    const own = stamp(new Date(2025, 2, 2, 8))
+    const foreign = stamp(new Date(2025, 2, 2, 9), { ...bob })
+    const { send, remaining } = setup([own, foreign])
+    await expect(send()).resolves.toEqual({ sendData: true, success: true })
+    expect(bodies().map(b => b.time)).toEqual([own.timestamp.toISOString()])
+    expect(remaining()).toEqual([foreign])
+
+    const onlyForeign = setup([foreign])
+    await expect(onlyForeign.send()).resolves.toEqual({ sendData: false })
+    expect(http.requests).toHaveLength(1)
+  })
+
+  it('sends a stamp made before any login was known under the current login', async () => {
+    const ownerless = stamp(new Date(2025, 2, 2, 8), { customerId: undefined, employeeId: undefined })
+    const { send, remaining } = setup([ownerless], kinds, bob)
+    await send()
+    expect(http.requests).toHaveLength(1)
+    expect(remaining()).toEqual([])
+  })
+
+  it('keeps stamps that entered the queue, or were edited, while the upload ran', async () => {
+    const edited = stamp(new Date(2025, 2, 2, 8))
+    const { send, queue, remaining } = setup([edited, stamp(new Date(2025, 2, 2, 9))])
+    const waiting: Array<(answer: HttpResponse) => void> = []
+    answer = () => new Promise(resolve => waiting.push(resolve))
+    const upload = send()
+    await flush()
+    const late = stamp(new Date(2025, 2, 2, 12))
+    addStamps(queue.value, late)
+    const bucket = queue.value.get(new Date(2025, 2, 2).getTime())!
+    const copy = { ...edited, timestamp: new Date(2025, 2, 2, 8, 30) }
+    bucket.stamps[0] = copy
+    waiting.forEach(resolve => resolve(ok()))
+    await upload
+    expect(remaining()).toEqual([copy, late])
+  })
+})
