@@ -10,6 +10,7 @@ import type { RetryOptions } from '@/api/retry'
 import { config } from '@/app/config'
 import { isGuid, newGuid } from '@/model/guid'
 import { type AuthValues, SecureStore } from '@/platform/secureStore'
+import { StoreIds } from '@/storage/StoreIds'
 
 /** Who is logged in. */
 export interface LoginUser {
@@ -57,7 +58,7 @@ class SupersededLogin extends Error {}
  * the stored credentials. It writes the middleware address into `OpenAPI`;
  * the login service writes the token there.
  */
-export const useLoginStore = defineStore('login', () => {
+export const useLoginStore = defineStore(StoreIds.login, () => {
   const isAuthenticated = ref(false)
   const user = ref<LoginUser>(createLoginUser())
   const middlewareUrl = ref('')

@@ -11,6 +11,7 @@ import {
   createInitialAppState,
 } from '@/app/appState'
 import { useGetAppVersion } from '@/app/version'
+import { StoreIds } from '@/storage/StoreIds'
 
 export { AppStateEnum, AppBootstrapState, AppSyncState } from '@/app/appState'
 export type { AppState, AppStateUpdate } from '@/app/appState'
@@ -37,7 +38,7 @@ export interface NeedsRefreshResult {
  * condensed into one derived state; the middleware's feature switches; the
  * update code of the last refresh and the stores refreshed with it.
  */
-export const useAppStore = defineStore('app', () => {
+export const useAppStore = defineStore(StoreIds.app, () => {
   const lastUpdatedCode = ref(0)
   const refreshListeners = ref<AppRefreshListener[]>([])
   const appVersion = ref(useGetAppVersion().versionDisplay)

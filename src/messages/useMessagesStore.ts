@@ -7,6 +7,7 @@ import { useLoginStore } from '@/api/useLoginStore'
 import { useAppStore } from '@/app/useAppStore'
 import { isValidDate, parseMiddlewareDate, toUtcIso } from '@/model/dates'
 import { AppMessageFeedbackType } from '@/model/middlewareEnums'
+import { StoreIds } from '@/storage/StoreIds'
 import type { AppMessage, MessageSummary } from './AppMessagesModels'
 import { AppMessagesService } from './AppMessagesService'
 import { cutObsoleteTail, mapToModel, sortNewestFirst } from './messageSummaries'
@@ -38,7 +39,7 @@ function isNotFound(error: unknown): boolean {
  * No refresh listener: the refresh loop asks `needsRefresh` and then calls
  * `refreshMessages`.
  */
-export const useMessagesStore = defineStore('messages', () => {
+export const useMessagesStore = defineStore(StoreIds.messages, () => {
   const appStore = useAppStore()
 
   /** Unknown until first fetched and after `reset`. */

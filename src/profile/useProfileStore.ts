@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
+import { StoreIds } from '@/storage/StoreIds'
 import type { ProfileField } from './AppEmployeeViewModels'
 import { EmployeeViewService } from './AppEmployeeViewService'
 import { mapFields } from './profileFields'
@@ -13,7 +14,7 @@ function sameField(a: ProfileField, b: ProfileField): boolean {
  * and an edit mode over copies of them, each with the editor's validity mark.
  * `save` sends the changed copies only.
  */
-export const useProfileStore = defineStore('profile', () => {
+export const useProfileStore = defineStore(StoreIds.profile, () => {
   const fields = ref<ProfileField[]>([])
   /** Edit copies of `fields`; the page's editors write `value` and `isValid` into them. */
   const editFields = ref<ProfileField[]>([])

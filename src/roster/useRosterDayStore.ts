@@ -4,6 +4,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { AppViewsService } from '@/api/AppViewsService'
 import { CancelError } from '@/api/CancelablePromise'
 import { LoadingStateHelper } from '@/core/LoadingStateHelper'
+import { StoreIds } from '@/storage/StoreIds'
 import type { AppDays } from './AppDays'
 import { mapDays } from './mapDays'
 import { useDataPool } from './useDataPool'
@@ -23,7 +24,7 @@ export type { DataPool } from './useDataPool'
  * page finds a day under `selectedDate.toISOString()`; every writer of
  * `selectedDate` therefore stores a local midnight.
  */
-export const useRosterDayStore = defineStore('roster-day', () => {
+export const useRosterDayStore = defineStore(StoreIds.rosterDay, () => {
   /** Local midnight of the selected day; survives `reset`. */
   const selectedDate = ref<Date>(startOfDay(new Date()))
   // Only ever replaced as a whole, so the derived values need not watch inside it.

@@ -5,6 +5,7 @@ import { CancelError } from '@/api/CancelablePromise'
 import { useAppStore } from '@/app/useAppStore'
 import { LoadingStateHelper } from '@/core/LoadingStateHelper'
 import { mergePools, type TimeAccountPool } from '@/model/pools'
+import { StoreIds } from '@/storage/StoreIds'
 import { mapToModel, type AppAccountData, type TimeAccountEntries } from './timeAccountModels'
 
 /**
@@ -12,7 +13,7 @@ import { mapToModel, type AppAccountData, type TimeAccountEntries } from './time
  * middleware's two account views compute them, by the UTC ISO text of each
  * entry's date. The three values are only ever replaced together.
  */
-export const useTimeAccountStore = defineStore('time-account', () => {
+export const useTimeAccountStore = defineStore(StoreIds.timeAccount, () => {
   const appStore = useAppStore()
   const loadingState = new LoadingStateHelper()
 

@@ -9,6 +9,7 @@ import { AppTimeCareDayImportStatus } from '@/model/middlewareEnums'
 import { sortByName } from '@/model/sorting'
 import { useAppDayDuties, type DutyGroup } from '@/roster/useAppDayDuties'
 import { useRosterDayStore } from '@/roster/useRosterDayStore'
+import { StoreIds } from '@/storage/StoreIds'
 import type { AppTimeCareData, AppTimeCareDay, AppTimeCareOptions } from './AppTimeCareModels'
 import { AppTimeCareService } from './AppTimeCareService'
 import { isSameOrLater } from './timeCareComparisons'
@@ -35,7 +36,7 @@ function coloredByName(templates: readonly DutyTemplate[] | null | undefined): C
  * `data` and `options` are shallow: observers see them change when they are
  * replaced, or when an action changed `data` in place and signals it.
  */
-export const useTimeCareStore = defineStore('time-care', () => {
+export const useTimeCareStore = defineStore(StoreIds.timeCare, () => {
   const appStore = useAppStore()
   const rosterDayStore = useRosterDayStore()
 

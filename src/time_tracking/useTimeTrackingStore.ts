@@ -6,6 +6,7 @@ import { useAppStore } from '@/app/useAppStore'
 import { type Entity, getEntityMap } from '@/model/entity'
 import { StampPersistanceLocation } from '@/model/timeTrackingEnums'
 import type { TrackingDayMap, TrackingStamp } from '@/model/trackingRecords'
+import { StoreIds } from '@/storage/StoreIds'
 import { AppTimeTrackingService } from './AppTimeTrackingService'
 import { OfflineTimeTrackingStrategy, type OfflineStampQueue } from './OfflineTimeTrackingStrategy'
 import type { OfflineSendResult } from './offlineStampRequests'
@@ -17,7 +18,7 @@ import { TimeTrackingError, type TimeTrackingStrategy } from './TimeTrackingStra
 import { addNameableKinds, mapSelectableKinds, mapTrackingDay, mapTrackingPermissions } from './trackingMappers'
 
 /** The id of the time-tracking store, under which it listens for refreshes. */
-export const timeTrackingStoreId = 'time-tracking'
+export const timeTrackingStoreId = StoreIds.timeTracking
 
 function emptyKinds(): TrackingKinds {
   return { selectableKinds: [], allKinds: new Map() }

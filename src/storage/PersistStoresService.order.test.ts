@@ -1,0 +1,165 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { HandleErrorService } from '@/api/HandleErrorService'
+import { resetSecureStore, setSecureStore } from '@/platform/secureStore'
+import { createMemorySecureStore, type MemorySecureStore } from './memorySecureStore'
+import { PersistStoresService } from './PersistStoresService'
+import { storeReadOrder } from './storeKeys'
+
+// Every persisted key gets a fake store here, so the orders can be checked in full.
+const fakes = vi.hoisted(() => ({ log: [] as string[], failReset: undefined as string | undefined }))
+
+vi.mock('./persistedStores', async () => {
+  const { storeReadOrder: keys } = await import('./storeKeys')
+  const { ResetPhase: Phase } = await import('./storeBindings')
+  const phaseOf: Record<string, string> = {
+    timeTrackingStore: Phase.NewLogin,
+    timeCareStore: Phase.NewLogin,
+    calendarSyncStore: Phase.Device,
+    screenLockStore: Phase.Device,
+    feedbackStore: Phase.Last,
+  }
+  return {
+    persistedStores: keys.map((key: string) => ({
+      key,
+      resetPhase: phaseOf[key] ?? Phase.Recoverable,
+      write: () => `state of ${key}`,
+      read: (text: string) => {
+        fakes.log.push(`read ${key}${text ? ` ${text}` : ''}`)
+      },
+      reset: async () => {
+        fakes.log.push(`reset ${key}`)
+        // Lets the other stores of a side-by-side phase start before this one ends.
+        await Promise.resolve()
+        if (fakes.failReset === key) throw new Error(`reset of ${key} failed`)
+        fakes.log.push(`reset ${key} done`)
+      },
+    })),
+  }
+})
+
+let secureStore: MemorySecureStore
+
+function recordWrites(store: MemorySecureStore): void {
+  const write = store.writeItem
+  store.writeItem = (options) => {
+    fakes.log.push(options.value ? `write ${options.key}` : `clear ${options.key}`)
+    return write(options)
+  }
+}
+
+beforeEach(async () => {
+  secureStore = createMemorySecureStore()
+  setSecureStore(secureStore)
+  await PersistStoresService.readStores()
+  recordWrites(secureStore)
+  fakes.log.length = 0
+  fakes.failReset = undefined
+})
+
+afterEach(() => {
+  resetSecureStore()
+  vi.restoreAllMocks()
+})
+
+const all = (prefix: string, keys: readonly string[]) => keys.map(key => `${prefix} ${key}`)
+
+describe('PersistStoresService orders', () => {
+  it('writes the thirteen stores once each, in the write order, never the remote plugin key', async () => {
+    await PersistStoresService.persistStores()
+    expect(fakes.log).toEqual(
+      all('write', [
+        'appStore', 'messagesStore', 'profileStore', 'rosterStore', 'rosterDayStore', 'timeAccountStore', 'calendarSyncStore',
+        'screenLockStore', 'sickNoteStore', 'vacantDutyStore', 'timeTrackingStore', 'feedbackStore', 'timeCareStore',
+      ]),
+    )
+    expect(secureStore.items.get('timeCareStore')).toBe('state of timeCareStore')
+  })
+
+  it('reads the screen-lock settings first, then the other stores in the read order', async () => {
+    secureStore.items.set('feedbackStore', 'stored feedback')
+    await PersistStoresService.readStores()
+    expect(fakes.log).toEqual(
+      all('read', [
+        'screenLockStore', 'appStore', 'messagesStore', 'profileStore', 'rosterStore', 'rosterDayStore', 'timeAccountStore',
+        'calendarSyncStore', 'sickNoteStore', 'vacantDutyStore', 'timeTrackingStore', 'timeCareStore', 'feedbackStore stored feedback',
+      ]),
+    )
+  })
+
+  it('stops reading at a failing read and keeps the later stores unread, also for the next writes', async () => {
+    const read = secureStore.readItem
+    secureStore.readItem = (options) => (options.key === 'rosterStore' ? Promise.reject(new Error('broken')) : read(options))
+    await expect(PersistStoresService.readStores()).rejects.toThrow('broken')
+    expect(fakes.log).toEqual(all('read', ['screenLockStore', 'appStore', 'messagesStore', 'profileStore']))
+
+    fakes.log.length = 0
+    await PersistStoresService.persistStores()
+    expect(fakes.log).toEqual(all('write', ['appStore', 'messagesStore', 'profileStore', 'screenLockStore']))
+  })
+
+  it('defers a write run started during the reading until the reading has ended', async () => {
+    let release!: () => void
+    const read = secureStore.readItem
+    secureStore.readItem = async (options) => {
+      if (options.key === 'rosterDayStore') await new Promise<void>(resolve => (release = resolve))
+      return read(options)
+    }
+    const reading = PersistStoresService.readStores()
+    await vi.waitFor(() => expect(fakes.log).toContain('read rosterStore'))
+    const writing = PersistStoresService.persistStores()
+    await new Promise(resolve => setTimeout(resolve, 0))
+    expect(fakes.log.some(entry => entry.startsWith('write'))).toBe(false)
+
+    release()
+    await Promise.all([reading, writing])
+    const firstWrite = fakes.log.findIndex(entry => entry.startsWith('write'))
+    expect(fakes.log.slice(0, firstWrite)).toEqual(all('read', storeReadOrder))
+    expect(fakes.log.filter(entry => entry.startsWith('write'))).toHaveLength(13)
+  })
+
+  it('writes nothing before the stores were first read, so no initial state covers a stored item', async () => {
+    vi.resetModules()
+    const platform = await import('@/platform/secureStore')
+    const { PersistStoresService: fresh } = await import('./PersistStoresService')
+    platform.setSecureStore(secureStore)
+    await fresh.persistStores()
+    expect(fakes.log).toEqual([])
+    await fresh.resetSecureStorage()
+    await fresh.persistStores()
+    expect(fakes.log.filter(entry => entry.startsWith('write'))).toHaveLength(13)
+  })
+
+  it('resets the eight recoverable stores after clearing the ten recoverable keys', async () => {
+    await PersistStoresService.resetRecoverableStores()
+    expect(fakes.log.filter(entry => !entry.endsWith('done'))).toEqual([
+      ...all('clear', [
+        'appStore', 'profileStore', 'messagesStore', 'rosterStore', 'rosterDayStore', 'timeAccountStore',
+        'sickNoteStore', 'vacantDutyStore', 'timeTrackingStore', 'timeCareStore',
+      ]),
+      ...all('reset', ['appStore', 'messagesStore', 'profileStore', 'rosterStore', 'rosterDayStore', 'timeAccountStore', 'sickNoteStore', 'vacantDutyStore']),
+    ])
+  })
+
+  it('clears all fourteen keys at a logout, resets the device stores side by side, and the feedback last', async () => {
+    secureStore.items.set('remotePluginStore', 'left over')
+    await PersistStoresService.resetStores()
+    expect(secureStore.items.size).toBe(0)
+    const afterRecoverable = fakes.log.slice(fakes.log.indexOf('reset vacantDutyStore done') + 1)
+    expect(afterRecoverable).toEqual([
+      'reset timeTrackingStore', 'reset timeTrackingStore done', 'reset timeCareStore', 'reset timeCareStore done',
+      ...all('clear', ['calendarSyncStore', 'screenLockStore', 'remotePluginStore', 'feedbackStore']),
+      'reset calendarSyncStore', 'reset screenLockStore', 'reset calendarSyncStore done', 'reset screenLockStore done',
+      'reset feedbackStore', 'reset feedbackStore done',
+    ])
+  })
+
+  it('ends a reset at a failing store reset, and its try form only logs it', async () => {
+    const logError = vi.spyOn(HandleErrorService, 'logError').mockResolvedValue(false)
+    fakes.failReset = 'screenLockStore'
+    await expect(PersistStoresService.resetStores()).rejects.toThrow('reset of screenLockStore failed')
+    expect(fakes.log).not.toContain('reset feedbackStore')
+
+    await expect(PersistStoresService.tryResetStores()).resolves.toBeUndefined()
+    expect(logError).toHaveBeenCalledWith('Failed to reset stores or storage', expect.any(Error))
+  })
+})

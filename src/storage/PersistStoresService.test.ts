@@ -1,0 +1,267 @@
+import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { HandleErrorService } from '@/api/HandleErrorService'
+import { useAppStore } from '@/app/useAppStore'
+import { useMessagesStore } from '@/messages/useMessagesStore'
+import { OfflineTrackingStampType, StampPersistanceLocation, TimeTrackingCategory } from '@/model/timeTrackingEnums'
+import { ProfileFieldType } from '@/model/profileEnums'
+import { resetSecureStore, setSecureStore } from '@/platform/secureStore'
+import { useProfileStore } from '@/profile/useProfileStore'
+import type { AppDays } from '@/roster/AppDays'
+import { useRosterDayStore } from '@/roster/useRosterDayStore'
+import type { AppTimeCareData, AppTimeCareOptions } from '@/time_care/AppTimeCareModels'
+import { useTimeAccountStore } from '@/time_care/useTimeAccountStore'
+import { useTimeCareStore } from '@/time_care/useTimeCareStore'
+import type { QueuedTrackingStamp } from '@/time_tracking/TimeTrackingModels'
+import { useTimeTrackingStore } from '@/time_tracking/useTimeTrackingStore'
+import { createMemorySecureStore, type MemorySecureStore } from './memorySecureStore'
+import { PersistStoresService } from './PersistStoresService'
+import { StoreIds } from './StoreIds'
+
+const owner = { customerId: '00000000-0000-4000-8000-000000000d30', employeeId: '00000000-0000-4000-8000-0000000000e1' }
+const queued: QueuedTrackingStamp = {
+  timestamp: new Date(2025, 2, 6, 9),
+  trackingKindId: 1,
+  persistance: StampPersistanceLocation.Device,
+  id: 'queued-1',
+  inputType: OfflineTrackingStampType.stamp,
+  ...owner,
+}
+const dayOfQueued = new Date(2025, 2, 6)
+const ward = { id: 4, name: 'Ward 3' }
+const summary = (messageId: number, sendDate: string) => ({
+  messageId, subject: `Message ${messageId}`, body: '', hasAttachments: false, hasBeenRead: false, sendDate, sender: 'HR',
+})
+
+let secureStore: MemorySecureStore
+let logError: MockInstance<typeof HandleErrorService.logError>
+
+/** Gives every persisted store of this build a realistic state. */
+function fillStores(): void {
+  const app = useAppStore()
+  app.lastUpdatedCode = 42
+  app.appFeatures = { enforceLockscreen: false, sickNote: true, vacantDuties: true, timeTracking: true, messaging: true, timeAccount: true, timeCare: true }
+  const messages = useMessagesStore()
+  messages.messages = [summary(12, '2025-03-02T08:15:00.000Z'), summary(11, '2025-02-20T08:15:00.000Z')]
+  messages.unreadCount = 2
+  messages.lastUpdatedCode = 981
+  messages.messageMinDate = '2025-01-01T00:00:00.000Z'
+  useProfileStore().fields = [
+    { caption: 'City', value: 'Bremen', fieldType: ProfileFieldType.City, isEditable: true, index: Number.POSITIVE_INFINITY, selectableValues: [] },
+  ]
+  useRosterDayStore().data = { dataPool: { duties: [{ id: 7, name: 'Early' }] }, dayViews: [{ date: '2025-03-02T00:00:00' }] } as AppDays
+  const account = useTimeAccountStore()
+  account.pool = { groups: new Map([[1, { id: 1, name: 'Balances' }]]), accounts: new Map([[11, { id: 11, name: 'Flexitime' }]]) }
+  account.dayEntries = new Map([['2025-03-01T23:00:00.000Z', [{ group: { id: 1, name: 'Balances' }, values: [{ account: { id: 11, name: 'Flexitime' }, value: 2.5 }] }]]])
+  account.monthEntries = new Map()
+  const tracking = useTimeTrackingStore()
+  tracking.trackingPermissions = { isTrackingEnabled: true, canEdit: true, locations: [] }
+  tracking.trackingKinds = {
+    selectableKinds: [1],
+    allKinds: new Map([[1, { id: 1, name: 'Arrive', index: Number.POSITIVE_INFINITY, category: TimeTrackingCategory.Arrive }]]),
+  }
+  tracking.departments = new Map([[4, ward]])
+  tracking.trackingDays = new Map([
+    [new Date(2025, 2, 2).getTime(), { date: new Date(2025, 2, 2), isLocked: false, department: ward, stamps: [{ timestamp: new Date(2025, 2, 2, 8), trackingKindId: 1, isLocked: true }] }],
+  ])
+  tracking.offlineStamps = new Map([[dayOfQueued.getTime(), { date: dayOfQueued, stamps: [queued] }]])
+  const care = useTimeCareStore()
+  care.data = { days: [{ date: '2025-03-02T00:00:00', importStatus: 2 }], months: [] } as AppTimeCareData
+  care.options = { isTimeCareEnabled: true } as AppTimeCareOptions
+}
+
+function snapshot() {
+  const app = useAppStore()
+  const messages = useMessagesStore()
+  const account = useTimeAccountStore()
+  const tracking = useTimeTrackingStore()
+  const care = useTimeCareStore()
+  return {
+    app: { lastUpdatedCode: app.lastUpdatedCode, appFeatures: { ...app.appFeatures } },
+    messages: { messages: messages.messages, unreadCount: messages.unreadCount, lastUpdatedCode: messages.lastUpdatedCode, messageMinDate: messages.messageMinDate },
+    profile: useProfileStore().fields,
+    rosterDay: useRosterDayStore().data,
+    account: { pool: account.pool, dayEntries: account.dayEntries, monthEntries: account.monthEntries },
+    tracking: {
+      trackingPermissions: tracking.trackingPermissions,
+      trackingKinds: tracking.trackingKinds,
+      departments: tracking.departments,
+      trackingDays: tracking.trackingDays,
+      offlineStamps: tracking.offlineStamps,
+    },
+    care: { data: care.data, options: care.options },
+  }
+}
+
+function registerListeners(): void {
+  const app = useAppStore()
+  for (const key of [StoreIds.timeTracking, StoreIds.timeCare, StoreIds.profile]) app.addAppRefreshListener({ key, refresh: vi.fn() })
+}
+
+const enforced = () => useAppStore().refreshListeners.filter(l => l.enforceRefresh).map(l => l.key)
+
+beforeEach(async () => {
+  setActivePinia(createPinia())
+  secureStore = createMemorySecureStore()
+  setSecureStore(secureStore)
+  logError = vi.spyOn(HandleErrorService, 'logError').mockResolvedValue(false)
+  // Every test starts after a completed reading of an empty store.
+  await PersistStoresService.readStores()
+  setActivePinia(createPinia())
+})
+
+afterEach(() => {
+  resetSecureStore()
+  vi.restoreAllMocks()
+})
+
+describe('PersistStoresService with the stores', () => {
+  it('writes every store and, after a restart, reads back the same state', async () => {
+    fillStores()
+    const before = snapshot()
+    await PersistStoresService.persistStores()
+    expect([...secureStore.items.keys()]).toEqual([
+      'appStore', 'messagesStore', 'profileStore', 'rosterDayStore', 'timeAccountStore', 'timeTrackingStore', 'timeCareStore',
+    ])
+
+    setActivePinia(createPinia())
+    registerListeners()
+    await PersistStoresService.readStores()
+    expect(snapshot()).toEqual(before)
+    expect(useProfileStore().fields[0]!.index).toBe(Number.POSITIVE_INFINITY)
+    expect(useTimeTrackingStore().trackingKinds.allKinds.get(1)!.index).toBe(Number.POSITIVE_INFINITY)
+    expect(useTimeTrackingStore().offlineStamps.get(dayOfQueued.getTime())!.stamps[0]).toMatchObject(owner)
+    expect(enforced()).toEqual([])
+  })
+
+  it('leaves the stores alone when nothing is stored, but asks for a refresh of time tracking and time care', async () => {
+    registerListeners()
+    useProfileStore().fields = [{ caption: 'Kept', value: '', fieldType: ProfileFieldType.City, isEditable: false, index: 1, selectableValues: [] }]
+    useAppStore().lastUpdatedCode = 5
+    await PersistStoresService.readStores()
+    expect(useProfileStore().fields[0]!.caption).toBe('Kept')
+    expect(useAppStore().lastUpdatedCode).toBe(5)
+    expect(enforced()).toEqual([StoreIds.timeTracking, StoreIds.timeCare])
+  })
+
+  it('merges the stored switches into the reset ones', async () => {
+    secureStore.items.set('appStore', '{"lastUpdatedCode":3,"appFeatures":{"sickNote":true,"messaging":true}}')
+    useAppStore().appFeatures = { timeCare: true }
+    await PersistStoresService.readStores()
+    expect(useAppStore().appFeatures).toEqual({ enforceLockscreen: false, sickNote: true, vacantDuties: false, messaging: true })
+  })
+
+  it('drops stored messages sent on or before the stored minimum date', async () => {
+    secureStore.items.set(
+      'messagesStore',
+      JSON.stringify({ messages: [summary(3, '2025-03-01T10:00:00.000Z'), summary(2, '2025-02-01T10:00:00.000Z'), summary(1, '2025-01-15T10:00:00.000Z')], messageMinDate: '2025-02-01T10:00:00.000Z' }),
+    )
+    await PersistStoresService.readStores()
+    expect(useMessagesStore().messages.map(m => m.messageId)).toEqual([3])
+    expect(useMessagesStore().lastUpdatedCode).toBe(0)
+  })
+
+  it('after a damaged item keeps the unread items, and keeps the queued stamps before the items are cleared', async () => {
+    fillStores()
+    await PersistStoresService.persistStores()
+    const storedTracking = secureStore.items.get('timeTrackingStore')
+    const storedCare = secureStore.items.get('timeCareStore')
+    secureStore.items.set('rosterDayStore', '{"dataPool":')
+
+    setActivePinia(createPinia())
+    await expect(PersistStoresService.readStores()).rejects.toThrow(SyntaxError)
+    expect(useProfileStore().fields).toHaveLength(1)
+    expect(useTimeTrackingStore().offlineStamps.size).toBe(0)
+
+    // A move to the background now must not put the unread stores' initial state over their items.
+    await PersistStoresService.persistStores()
+    expect(secureStore.items.get('timeTrackingStore')).toBe(storedTracking)
+    expect(secureStore.items.get('timeCareStore')).toBe(storedCare)
+
+    await expect(PersistStoresService.keepOfflineStamps()).resolves.toBe(1)
+    await expect(PersistStoresService.keepOfflineStamps()).resolves.toBe(0)
+    expect(await PersistStoresService.tryResetSecureStorage()).toBe(true)
+    expect(secureStore.items.size).toBe(0)
+    await PersistStoresService.persistStores()
+    expect(JSON.parse(secureStore.items.get('timeTrackingStore')!).offlineStamps).toEqual([
+      { timestamp: queued.timestamp.getTime(), trackingKindId: 1, id: 'queued-1', inputType: 'stamp', ...owner },
+    ])
+  })
+
+  it('clears every key at a logout and forgets the employee, but keeps the queue apart', async () => {
+    fillStores()
+    await PersistStoresService.persistStores()
+    secureStore.items.set('feedbackStore', '{"feedbackDueDate":1,"openedLinks":[]}')
+    await PersistStoresService.resetStores()
+    expect(secureStore.items.size).toBe(0)
+    const tracking = useTimeTrackingStore()
+    expect(tracking.trackingDays.size).toBe(0)
+    expect(tracking.queueOwner).toBeUndefined()
+    expect(tracking.offlineStamps.get(dayOfQueued.getTime())!.stamps).toEqual([queued])
+    expect(useTimeCareStore().data).toBeUndefined()
+    expect(useTimeCareStore().options).toBeUndefined()
+    expect(useProfileStore().fields).toEqual([])
+    expect(useAppStore().appFeatures).toEqual({ enforceLockscreen: false, sickNote: false, vacantDuties: false })
+
+    await PersistStoresService.persistStores()
+    expect(JSON.parse(secureStore.items.get('timeTrackingStore')!).offlineStamps).toHaveLength(1)
+    expect(secureStore.items.get('timeCareStore')).toBe('{}')
+  })
+
+  describe('restore from the middleware', () => {
+    function stubMiddleware(options: { failFeatures?: boolean } = {}) {
+      const app = useAppStore()
+      const messages = useMessagesStore()
+      const askedWith: number[] = []
+      vi.spyOn(app, 'refreshAppFeatures').mockImplementation(async () => {
+        if (options.failFeatures) throw new Error('middleware unreachable')
+      })
+      vi.spyOn(app, 'needsRefresh').mockImplementation(async () => {
+        askedWith.push(app.lastUpdatedCode)
+        return { needsRefresh: true, updateCode: 77 }
+      })
+      const runRefresh = vi.spyOn(app, 'runRefresh').mockResolvedValue()
+      const refreshUnreadCount = vi.spyOn(messages, 'refreshUnreadCount').mockResolvedValue()
+      const refreshMessages = vi.spyOn(messages, 'refreshMessages').mockResolvedValue()
+      return { askedWith, runRefresh, refreshUnreadCount, refreshMessages }
+    }
+
+    it('resets the recoverable stores, reloads them, and keeps the queue and the time-care data', async () => {
+      fillStores()
+      await PersistStoresService.persistStores()
+      secureStore.items.set('feedbackStore', '{"feedbackDueDate":1,"openedLinks":[]}')
+      const middleware = stubMiddleware()
+
+      await expect(PersistStoresService.tryRestoreStores()).resolves.toBe(true)
+      expect(middleware.askedWith).toEqual([0])
+      expect(middleware.runRefresh).toHaveBeenCalledWith(77)
+      expect(middleware.refreshUnreadCount).toHaveBeenCalled()
+      expect(middleware.refreshMessages).toHaveBeenCalledWith(0)
+      expect([...secureStore.items.keys()]).toEqual(['feedbackStore'])
+      expect(useProfileStore().fields).toEqual([])
+      expect(useTimeTrackingStore().offlineStamps.get(dayOfQueued.getTime())!.stamps).toEqual([queued])
+      expect(useTimeTrackingStore().trackingDays.size).toBe(1)
+      expect(useTimeCareStore().data).toBeDefined()
+    })
+
+    it('answers false after logging when the middleware fails, with the stores left reset', async () => {
+      fillStores()
+      stubMiddleware({ failFeatures: true })
+      await expect(PersistStoresService.tryRestoreStores()).resolves.toBe(false)
+      expect(logError).toHaveBeenCalledWith('Could not restore app data', expect.any(Error))
+      expect(useProfileStore().fields).toEqual([])
+      expect(useRosterDayStore().data).toBeUndefined()
+    })
+  })
+
+  it('ends a write run at a failed write, and the try forms of the resets report their failures', async () => {
+    fillStores()
+    const write = secureStore.writeItem
+    secureStore.writeItem = (options) => (options.key === 'profileStore' ? Promise.reject(new Error('disk full')) : write(options))
+    await expect(PersistStoresService.persistStores()).rejects.toThrow('disk full')
+    expect([...secureStore.items.keys()]).toEqual(['appStore', 'messagesStore'])
+
+    await expect(PersistStoresService.tryResetSecureStorage()).resolves.toBe(false)
+    expect(logError).toHaveBeenCalledWith('Failed to reset encrypted storage', expect.any(Error))
+  })
+})

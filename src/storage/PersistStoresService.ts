@@ -1,0 +1,216 @@
+import { HandleErrorService } from '@/api/HandleErrorService'
+import { useAppStore } from '@/app/useAppStore'
+import { useMessagesStore } from '@/messages/useMessagesStore'
+import { SecureStore } from '@/platform/secureStore'
+import { useTimeTrackingStore } from '@/time_tracking/useTimeTrackingStore'
+import { keepStoredOfflineStamps } from './keepStoredOfflineStamps'
+import { persistedStores, type PersistedStore } from './persistedStores'
+import { ResetPhase } from './storeBindings'
+import {
+  RecoverableStores,
+  recoverableStoreKeys,
+  storeReadOrder,
+  storeWriteOrder,
+  UnrecoverableStores,
+  unrecoverableStoreKeys,
+  type StoreKey,
+} from './storeKeys'
+
+function rowOf(key: StoreKey): PersistedStore | undefined {
+  return persistedStores.find(row => row.key === key)
+}
+
+function rowsIn(phase: ResetPhase): PersistedStore[] {
+  return storeWriteOrder.map(rowOf).filter((row): row is PersistedStore => row?.resetPhase === phase)
+}
+
+/**
+ * Keys whose stored item may hold more than the store in memory: every key
+ * until it was read (or cleared). Writing such a store would put its initial
+ * state over its stored item, which for the device-only stores and the
+ * offline queue cannot be fetched again; so writes leave them out.
+ */
+const unreadKeys = new Set<StoreKey>(storeReadOrder)
+/** The reading at start while it runs. */
+let reading: Promise<void> | undefined
+
+async function writeKey(key: StoreKey): Promise<void> {
+  const row = rowOf(key)
+  if (!row || unreadKeys.has(key)) return
+  await SecureStore.writeItem({ key, value: row.write() })
+}
+
+async function readKey(key: StoreKey): Promise<void> {
+  const row = rowOf(key)
+  if (row) {
+    const item = await SecureStore.readItem({ key })
+    await row.read(item?.value ?? '')
+  }
+  unreadKeys.delete(key)
+}
+
+async function clearKeys(keys: readonly StoreKey[]): Promise<void> {
+  for (const key of keys) {
+    await SecureStore.writeItem({ key, value: '' })
+    unreadKeys.delete(key)
+  }
+}
+
+/**
+ * Keeps the last state of the feature stores in the secure store, one JSON
+ * text per store key: written when the app goes to the background, read at
+ * start (the screen-lock settings first), cleared after a logout and before a
+ * first pairing, and reloaded from the middleware when it cannot be trusted.
+ */
+export class PersistStoresService {
+  /**
+   * Writes every persisted store, one after the other. During the reading at
+   * start it first waits for the reading to end; stores whose item was not
+   * read are left out. A failed write ends the run with its error.
+   */
+  static async persistStores(): Promise<void> {
+    await reading?.catch(() => undefined)
+    for (const key of storeWriteOrder) await writeKey(key)
+  }
+
+  static writeTimeCareStore = (): Promise<void> => writeKey(RecoverableStores.timeCareStore)
+  static writeAppStore = (): Promise<void> => writeKey(RecoverableStores.appStore)
+  static writeMessagesStore = (): Promise<void> => writeKey(RecoverableStores.messagesStore)
+  static writeProfileStore = (): Promise<void> => writeKey(RecoverableStores.profileStore)
+  static writeRosterStore = (): Promise<void> => writeKey(RecoverableStores.rosterStore)
+  static writeRosterDayStore = (): Promise<void> => writeKey(RecoverableStores.rosterDayStore)
+  static writeTimeAccountStore = (): Promise<void> => writeKey(RecoverableStores.timeAccountStore)
+  static writeCalendarSyncStore = (): Promise<void> => writeKey(UnrecoverableStores.calendarSyncStore)
+  static writeScreenLockStore = (): Promise<void> => writeKey(UnrecoverableStores.screenLockStore)
+  static writeSickNoteStore = (): Promise<void> => writeKey(RecoverableStores.sickNoteStore)
+  static writeVacantDutyStore = (): Promise<void> => writeKey(RecoverableStores.vacantDutyStore)
+  static writeTimeTrackingStore = (): Promise<void> => writeKey(RecoverableStores.timeTrackingStore)
+  static writeFeedbackStore = (): Promise<void> => writeKey(UnrecoverableStores.feedbackStore)
+
+  /**
+   * Reads every persisted store back, one after the other, the screen-lock
+   * settings first. A store whose item cannot be read fails the reading: the
+   * stores read before keep what they read, the later ones stay unread.
+   */
+  static readStores(): Promise<void> {
+    for (const key of storeReadOrder) unreadKeys.add(key)
+    const run = (async () => {
+      for (const key of storeReadOrder) await readKey(key)
+    })()
+    reading = run
+    const done = () => {
+      if (reading === run) reading = undefined
+    }
+    run.then(done, done)
+    return run
+  }
+
+  /**
+   * For a reading that failed at start, before the stored items are cleared:
+   * takes the queued offline stamps of the stored time-tracking item into the
+   * store's queue (stamps it holds already are not added twice), whatever
+   * else that item lacks. The next write stores them again. Answers how many
+   * were added; never rejects.
+   */
+  static async keepOfflineStamps(): Promise<number> {
+    try {
+      const key = RecoverableStores.timeTrackingStore
+      const item = await SecureStore.readItem({ key })
+      const added = keepStoredOfflineStamps(useTimeTrackingStore(), item?.value ?? '')
+      // The queue is what counts of this item; the rest comes from the middleware again.
+      unreadKeys.delete(key)
+      return added
+    } catch (error) {
+      await HandleErrorService.logError('Could not keep the stored offline stamps', error)
+      return 0
+    }
+  }
+
+  /**
+   * Resets the recoverable stores and reloads them from the middleware: the
+   * feature switches and the change check side by side, then the listener
+   * stores and the messages. False after a logged failure.
+   */
+  static async tryRestoreStores(): Promise<boolean> {
+    try {
+      await PersistStoresService.resetRecoverableStores()
+      const appStore = useAppStore()
+      const [, check] = await Promise.all([appStore.refreshAppFeatures(), appStore.needsRefresh()])
+      const messagesStore = useMessagesStore()
+      await Promise.all([
+        appStore.runRefresh(check.updateCode),
+        messagesStore.refreshUnreadCount(),
+        messagesStore.refreshMessages(0),
+      ])
+      return true
+    } catch (error) {
+      await HandleErrorService.logError('Could not restore app data', error)
+      return false
+    }
+  }
+
+  /**
+   * Clears every store key and resets the stores, as after a logout and
+   * before a first pairing: the time-tracking and time-care stores forget
+   * the employee too (the offline queue stays, kept apart by its login), the
+   * device-calendar entries and the access code are removed.
+   */
+  static async resetStores(): Promise<void> {
+    await PersistStoresService.resetRecoverableStores()
+    for (const row of rowsIn(ResetPhase.NewLogin)) await row.reset()
+    await clearKeys(unrecoverableStoreKeys)
+    await Promise.all(rowsIn(ResetPhase.Device).map(row => row.reset()))
+    for (const row of rowsIn(ResetPhase.Last)) await row.reset()
+  }
+
+  /**
+   * Clears the recoverable keys and resets the stores the middleware fills
+   * again. The time-tracking and time-care stores keep their memory state,
+   * so the queued stamps are written again at the next pause.
+   */
+  static async resetRecoverableStores(): Promise<void> {
+    await clearKeys(recoverableStoreKeys)
+    for (const row of rowsIn(ResetPhase.Recoverable)) await row.reset()
+  }
+
+  /** `resetStores`, a failure only logged. */
+  static async tryResetStores(): Promise<void> {
+    try {
+      await PersistStoresService.resetStores()
+    } catch (error) {
+      await HandleErrorService.logError('Failed to reset stores or storage', error)
+    }
+  }
+
+  /** Clears every store key; the stores in memory, the credentials and the access code stay. */
+  static async resetSecureStorage(): Promise<void> {
+    await clearKeys(recoverableStoreKeys)
+    await clearKeys(unrecoverableStoreKeys)
+  }
+
+  /** `resetSecureStorage`; false after a logged failure. */
+  static async tryResetSecureStorage(): Promise<boolean> {
+    try {
+      await PersistStoresService.resetSecureStorage()
+      return true
+    } catch (error) {
+      await HandleErrorService.logError('Failed to reset encrypted storage', error)
+      return false
+    }
+  }
+
+  static readScreenLockStore = (): Promise<void> => readKey(UnrecoverableStores.screenLockStore)
+  static readAppStore = (): Promise<void> => readKey(RecoverableStores.appStore)
+  static readMessagesStore = (): Promise<void> => readKey(RecoverableStores.messagesStore)
+  static readProfileStore = (): Promise<void> => readKey(RecoverableStores.profileStore)
+  static readRosterStore = (): Promise<void> => readKey(RecoverableStores.rosterStore)
+  static readRosterDayStore = (): Promise<void> => readKey(RecoverableStores.rosterDayStore)
+  static readTimeAccountStore = (): Promise<void> => readKey(RecoverableStores.timeAccountStore)
+  static readCalendarSyncStore = (): Promise<void> => readKey(UnrecoverableStores.calendarSyncStore)
+  static readSickNoteStore = (): Promise<void> => readKey(RecoverableStores.sickNoteStore)
+  static readVacantDutyStore = (): Promise<void> => readKey(RecoverableStores.vacantDutyStore)
+  static readTimeCareStore = (): Promise<void> => readKey(RecoverableStores.timeCareStore)
+  static readTimeTrackingStore = (): Promise<void> => readKey(RecoverableStores.timeTrackingStore)
+  /** Reads the feedback store (the name is the one its callers use). */
+  static readFeebackStore = (): Promise<void> => readKey(UnrecoverableStores.feedbackStore)
+}

@@ -1,0 +1,22 @@
+import { describe, expect, it } from 'vitest'
+import type { AppTimeCareData, AppTimeCareOptions } from '@/time_care/AppTimeCareModels'
+import { parseTimeCareStore, stringifyTimeCareStore } from './timeCareStoreFormat'
+
+describe('time-care store format', () => {
+  it('stores data and options as held, date texts unchanged, and reads them back', () => {
+    const data = { days: [{ date: '2025-03-02T00:00:00', importStatus: 2 }], months: [{ month: '2025-03-01', isClosed: false }] } as AppTimeCareData
+    const options = { isTimeCareEnabled: true, editableAfter: '2025-02-01T00:00:00+01:00' } as AppTimeCareOptions
+    const text = stringifyTimeCareStore({ data, options })
+    expect(text).toBe(
+      '{"data":{"days":[{"date":"2025-03-02T00:00:00","importStatus":2}],"months":[{"month":"2025-03-01","isClosed":false}]},' +
+        '"options":{"isTimeCareEnabled":true,"editableAfter":"2025-02-01T00:00:00+01:00"}}',
+    )
+    expect(parseTimeCareStore(text)).toStrictEqual({ data, options })
+  })
+
+  it('writes an empty record, not the empty text, when it holds neither', () => {
+    expect(stringifyTimeCareStore({ data: undefined, options: undefined })).toBe('{}')
+    expect(parseTimeCareStore('{}')).toEqual({})
+    expect(parseTimeCareStore('')).toBeUndefined()
+  })
+})

@@ -1,0 +1,241 @@
+import { startOfDay } from 'date-fns'
+import type { Entity } from '@/model/entity'
+import { StampPersistanceLocation, type OfflineTrackingStampType, type TimeTrackingCategory } from '@/model/timeTrackingEnums'
+import type { TrackingLocation } from '@/model/trackingLocations'
+import { getOrAddTrackingDay, isOfflineStamp, type TrackingDay, type TrackingDayMap, type TrackingStamp } from '@/model/trackingRecords'
+import type { QueuedTrackingStamp, TrackingKind, TrackingKinds, TrackingPermissions } from '@/time_tracking/TimeTrackingModels'
+import { readTrackingKindIndex } from '@/time_tracking/trackingMappers'
+import { optional, parseStored, requireList, stringifyStored, toEpochMillis } from './storedJson'
+
+/** A stamp of a middleware day as stored. */
+export interface StoredTimeTrackingStamp {
+  /** Epoch ms. */
+  timestamp: number
+  isLocked?: boolean
+  trackingKindId?: number
+}
+
+/**
+ * A stamp of the offline queue as stored. The owner fields name the login the
+ * stamp was made under, so it is never sent under another employee's login.
+ */
+export interface StoredOfflineStamp {
+  /** Epoch ms. */
+  timestamp: number
+  isLocked?: boolean
+  trackingKindId?: number
+  id: string
+  inputType: OfflineTrackingStampType
+  /** Only on the two stamps of a phone operation. */
+  relatedStampId?: string
+  customerId?: string
+  employeeId?: string
+}
+
+/** A middleware day as stored; `departmendId` is spelled so in stored items. */
+export interface StoredTrackingDay {
+  /** Epoch ms of the local midnight that starts the day. */
+  date: number
+  departmendId?: number
+  isLocked?: boolean
+  stamps: StoredTimeTrackingStamp[]
+}
+
+/** A tracking kind as stored: an index of none (infinity) is written as null. */
+export interface StoredTrackingKind {
+  id: number
+  name: string
+  index: number | null
+  category: TimeTrackingCategory
+}
+
+/** The stored kinds. */
+export interface StoredTrackingKinds {
+  selectableKinds: number[]
+  allKinds: StoredTrackingKind[]
+}
+
+/** The stored form of the time-tracking store under "timeTrackingStore". */
+export interface StoredTimeTracking {
+  trackingPermissions: TrackingPermissions
+  trackingKinds: StoredTrackingKinds
+  departments: Entity[]
+  offlineStamps: StoredOfflineStamp[]
+  trackingDays: StoredTrackingDay[]
+}
+
+/** The offline queue: buckets by the epoch ms of their local midnight. */
+export type StoredOfflineQueue = TrackingDayMap<QueuedTrackingStamp>
+
+/** What the time-tracking store's stored form is made of, and what its reading gives. */
+export interface TimeTrackingStoreState {
+  trackingPermissions: TrackingPermissions
+  trackingKinds: TrackingKinds
+  departments: Map<number, Entity>
+  trackingDays: TrackingDayMap
+  offlineStamps: StoredOfflineQueue
+}
+
+/** The stored form of a middleware day's stamp. */
+export function mapToStoredTimeTrackingStamp(stamp: TrackingStamp): StoredTimeTrackingStamp {
+  return { timestamp: toEpochMillis(stamp.timestamp), isLocked: stamp.isLocked, trackingKindId: stamp.trackingKindId }
+}
+
+/** A middleware day's stamp of its stored form. */
+export function mapToTimeTrackingStamp(stored: StoredTimeTrackingStamp): TrackingStamp {
+  return {
+    timestamp: new Date(stored.timestamp),
+    ...(stored.trackingKindId !== undefined && { trackingKindId: stored.trackingKindId }),
+    ...(stored.isLocked !== undefined && { isLocked: stored.isLocked }),
+  }
+}
+
+/** The stored form of a queued stamp, with its owner. */
+export function mapToStoredOfflineStamp(stamp: QueuedTrackingStamp): StoredOfflineStamp {
+  return {
+    timestamp: toEpochMillis(stamp.timestamp),
+    isLocked: stamp.isLocked,
+    trackingKindId: stamp.trackingKindId,
+    id: stamp.id,
+    inputType: stamp.inputType,
+    relatedStampId: optional(stamp.relatedStampId),
+    customerId: optional(stamp.customerId),
+    employeeId: optional(stamp.employeeId),
+  }
+}
+
+/** A queued stamp of its stored form: held on the device, its owner kept. */
+export function mapToOfflineStamp(stored: StoredOfflineStamp): QueuedTrackingStamp {
+  const { timestamp, isLocked, trackingKindId, id, inputType, relatedStampId, customerId, employeeId } = stored
+  return {
+    timestamp: new Date(timestamp),
+    ...(trackingKindId !== undefined && { trackingKindId }),
+    persistance: StampPersistanceLocation.Device,
+    id,
+    inputType,
+    ...(isLocked !== undefined && { isLocked }),
+    ...(relatedStampId !== undefined && { relatedStampId }),
+    ...(customerId !== undefined && { customerId }),
+    ...(employeeId !== undefined && { employeeId }),
+  }
+}
+
+function toStoredPermissions(permissions: TrackingPermissions): TrackingPermissions {
+  return {
+    isTrackingEnabled: permissions.isTrackingEnabled,
+    canEdit: permissions.canEdit,
+    canRerecord: permissions.canRerecord,
+    isPhoneOperationEnabled: permissions.isPhoneOperationEnabled,
+    isLimitedToLocations: permissions.isLimitedToLocations,
+    locations: permissions.locations.map((location: TrackingLocation) => ({
+      id: location.id,
+      latitude: location.latitude,
+      longitude: location.longitude,
+      radius: location.radius,
+    })),
+  }
+}
+
+function toStoredKind(kind: TrackingKind): StoredTrackingKind {
+  // JSON writes the infinity of a kind without index as null.
+  return { id: kind.id, name: kind.name, index: kind.index, category: kind.category }
+}
+
+function toStoredDay(day: TrackingDay): StoredTrackingDay {
+  return {
+    date: toEpochMillis(day.date),
+    departmendId: day.department?.id,
+    isLocked: day.isLocked,
+    stamps: day.stamps.map(mapToStoredTimeTrackingStamp),
+  }
+}
+
+/**
+ * The stored text of the time-tracking store. Of the offline queue only the
+ * device stamps are written, bucket by bucket, in one flat list.
+ */
+export function stringifyTimeTrackingStore(state: TimeTrackingStoreState): string {
+  const offlineStamps: StoredOfflineStamp[] = []
+  for (const bucket of state.offlineStamps.values()) {
+    for (const stamp of bucket.stamps) if (isOfflineStamp(stamp)) offlineStamps.push(mapToStoredOfflineStamp(stamp))
+  }
+  const stored: StoredTimeTracking = {
+    trackingPermissions: toStoredPermissions(state.trackingPermissions),
+    trackingKinds: {
+      selectableKinds: [...state.trackingKinds.selectableKinds],
+      allKinds: [...state.trackingKinds.allKinds.values()].map(toStoredKind),
+    },
+    departments: [...state.departments.values()].map(({ id, name }) => ({ id, name })),
+    offlineStamps,
+    trackingDays: [...state.trackingDays.values()].map(toStoredDay),
+  }
+  return stringifyStored(stored)
+}
+
+/**
+ * Files stored queued stamps, in stored order, into the buckets of their
+ * local days, without sorting: a bucket keeps the stored order.
+ */
+export function addStoredOfflineStamps(queue: StoredOfflineQueue, stamps: readonly StoredOfflineStamp[]): void {
+  for (const stored of stamps) {
+    const stamp = mapToOfflineStamp(stored)
+    getOrAddTrackingDay(queue, startOfDay(stamp.timestamp)).stamps.push(stamp)
+  }
+}
+
+/**
+ * The time-tracking state of a stored text. A kind's index stored as null
+ * reads back as positive infinity, the rank of a kind without index. A record
+ * without `departments`, the kinds' `allKinds`, `trackingDays`,
+ * `offlineStamps` or a day's `stamps` throws; `undefined` for the empty text.
+ */
+export function parseTimeTrackingStore(text: string): TimeTrackingStoreState | undefined {
+  const stored = parseStored<StoredTimeTracking>(text)
+  if (stored === undefined) return undefined
+  const departments = new Map(requireList<Entity>(stored, 'departments').map(entity => [entity.id, entity]))
+  const allKinds = new Map<number, TrackingKind>(
+    requireList<StoredTrackingKind>(stored.trackingKinds, 'allKinds').map(kind => [
+      kind.id,
+      { ...kind, index: readTrackingKindIndex(kind.index) },
+    ]),
+  )
+  const trackingDays: TrackingDayMap = new Map()
+  for (const day of requireList<StoredTrackingDay>(stored, 'trackingDays')) {
+    const department = day.departmendId !== undefined ? departments.get(day.departmendId) : undefined
+    trackingDays.set(day.date, {
+      date: new Date(day.date),
+      ...(day.isLocked !== undefined && { isLocked: day.isLocked }),
+      ...(department && { department }),
+      stamps: requireList<StoredTimeTrackingStamp>(day, 'stamps').map(mapToTimeTrackingStamp),
+    })
+  }
+  const offlineStamps: StoredOfflineQueue = new Map()
+  addStoredOfflineStamps(offlineStamps, requireList(stored, 'offlineStamps'))
+  return {
+    trackingPermissions: stored.trackingPermissions,
+    trackingKinds: { selectableKinds: stored.trackingKinds.selectableKinds, allKinds },
+    departments,
+    trackingDays,
+    offlineStamps,
+  }
+}
+
+function isStoredOfflineStamp(value: unknown): value is StoredOfflineStamp {
+  const stamp = value as Partial<StoredOfflineStamp> | null
+  return typeof stamp === 'object' && stamp !== null && Number.isFinite(stamp.timestamp) && typeof stamp.id === 'string'
+}
+
+/**
+ * Only the queued stamps of a stored time-tracking text, for when the rest of
+ * the stored data cannot be read: whatever else the record lacks, each entry
+ * of `offlineStamps` with a time and an id is taken. None when the text is
+ * empty or no JSON. Never throws.
+ */
+export function parseStoredOfflineStamps(text: string): StoredOfflineStamp[] {
+  try {
+    const stamps = parseStored<Partial<StoredTimeTracking>>(text)?.offlineStamps
+    return Array.isArray(stamps) ? stamps.filter(isStoredOfflineStamp) : []
+  } catch {
+    return []
+  }
+}

@@ -1,0 +1,60 @@
+import { useAppStore } from '@/app/useAppStore'
+import { useMessagesStore } from '@/messages/useMessagesStore'
+import { useProfileStore } from '@/profile/useProfileStore'
+import { useRosterDayStore } from '@/roster/useRosterDayStore'
+import { useTimeAccountStore } from '@/time_care/useTimeAccountStore'
+import { useTimeCareStore } from '@/time_care/useTimeCareStore'
+import { useTimeTrackingStore } from '@/time_tracking/useTimeTrackingStore'
+import {
+  appStoreBinding,
+  messagesStoreBinding,
+  profileStoreBinding,
+  rosterDayStoreBinding,
+  timeAccountStoreBinding,
+  timeCareStoreBinding,
+  timeTrackingStoreBinding,
+  type ResetPhase,
+  type StoreBinding,
+} from './storeBindings'
+import { isRecoverableStoreKey, RecoverableStores, type StoreKey } from './storeKeys'
+
+/** One persisted store: its key, whether the middleware can give its state again, and how it is stored. */
+export interface PersistedStore {
+  key: StoreKey
+  recoverable: boolean
+  resetPhase: ResetPhase
+  /** The stored text of the store's current state. */
+  write(): string
+  /** Restores the store from its stored text (empty: nothing stored). */
+  read(text: string): void | Promise<void>
+  reset(): unknown
+}
+
+/** A table row: the store is created on first use, when the row is first written, read or reset. */
+export function persisted<S>(key: StoreKey, useStore: () => S, binding: StoreBinding<S>): PersistedStore {
+  return {
+    key,
+    recoverable: isRecoverableStoreKey(key),
+    resetPhase: binding.resetPhase,
+    write: () => binding.write(useStore()),
+    read: text => binding.read(useStore(), text),
+    reset: () => binding.reset(useStore()),
+  }
+}
+
+/**
+ * The persisted stores, one row each; the orders of writing, reading and
+ * clearing are those of `storeKeys`. The month roster, sick-note,
+ * vacant-duty, calendar-sync, screen-lock and feedback stores join with their
+ * bindings (`rosterStoreBinding`, ...) once they exist; until then their
+ * items are neither written nor read, only cleared.
+ */
+export const persistedStores: readonly PersistedStore[] = [
+  persisted(RecoverableStores.appStore, useAppStore, appStoreBinding),
+  persisted(RecoverableStores.messagesStore, useMessagesStore, messagesStoreBinding),
+  persisted(RecoverableStores.profileStore, useProfileStore, profileStoreBinding),
+  persisted(RecoverableStores.rosterDayStore, useRosterDayStore, rosterDayStoreBinding),
+  persisted(RecoverableStores.timeAccountStore, useTimeAccountStore, timeAccountStoreBinding),
+  persisted(RecoverableStores.timeTrackingStore, useTimeTrackingStore, timeTrackingStoreBinding),
+  persisted(RecoverableStores.timeCareStore, useTimeCareStore, timeCareStoreBinding),
+]
