@@ -4,6 +4,9 @@ import { updateActiveState } from './updateActiveState'
 import { authLoadingIndicator } from './authLoadingIndicator'
 import { updateNetworkState } from './updateNetworkState'
 import { reauthenticate } from './reauthenticate'
+import { appRefreshTrigger } from './appRefreshTrigger'
+import { bootstrap } from './bootstrap'
+import { persistStores } from './persistStores'
 
 /** What the start-up plugins may be given at installation. */
 export interface StartupContext {
@@ -22,13 +25,13 @@ export function startupPlugins(context: StartupContext): Array<[Plugin, unknown?
     // forceAppUpdate
     // pushNotifications, given { router }
     // updateDeviceToken
-    // appRefreshTrigger
-    // bootstrap
+    [appRefreshTrigger],
+    [bootstrap],
     [updateActiveState],
     [authLoadingIndicator],
     [updateNetworkState],
     [reauthenticate],
-    // persistStores
+    [persistStores],
     // updateCalendarEvents
     // processDeepLink
   ]

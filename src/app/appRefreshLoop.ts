@@ -1,0 +1,167 @@
+import { ApiError } from '@/api/ApiError'
+import { ClientExceptionOutputKeys } from '@/api/ClientExceptionOutputKeys'
+import { DetailedApiError } from '@/api/DetailedApiError'
+import { HandleErrorService } from '@/api/HandleErrorService'
+import { useLoginStore } from '@/api/useLoginStore'
+import { useMessagesStore } from '@/messages/useMessagesStore'
+import { PersistStoresService } from '@/storage/PersistStoresService'
+import { appRefreshInterval, appRefreshMaxFailCount } from './constants'
+import { trySyncOfflineTimeTracking } from './offlineTimeTrackingSync'
+import { tryRefreshStaticData } from './staticDataRefresh'
+import { AppBootstrapState, AppSyncState, useAppStore } from './useAppStore'
+import { useLoadingStateStore } from './useLoadingStateStore'
+
+/** Loading key held while the stores are restored after failed checks. */
+export const restoreStoresLoadingKey = 'app-refresh-trigger.reset-refresh-stores'
+
+/** What the loop must do before its next check. */
+export interface PreRefreshActions {
+  /** Upload the offline time-tracking queue. */
+  syncOfflineFeatures: boolean
+  /** Refresh the remote plugins and the feedback links. */
+  loadStaticData: boolean
+}
+
+/** The refresh loop of one app run; see {@link createAppRefreshLoop}. */
+export interface AppRefreshLoop {
+  readonly preRefreshActions: PreRefreshActions
+  /** Failed checks since the last success, restore or toast. */
+  readonly refreshFailCount: number
+  shouldRunLoop(): boolean
+  /** Stops the loop, or (re)starts it with the due pre-refresh actions and an immediate check. */
+  startStopTimer(): Promise<void>
+  /** One check; an unforced one is skipped while a sync runs. Never rejects. */
+  tryCheckRefresh(force: boolean): Promise<void>
+  stopTimer(): void
+}
+
+/**
+ * Creates the app's main loop: while the user is logged in, the app is in
+ * the foreground, connected and its stored data read, it asks the middleware
+ * every `appRefreshInterval` ms whether data changed and lets the stores
+ * reload. The fail counter starts at 1, so the first failed check after a
+ * start already reaches the limit; later it takes two in a row.
+ */
+export function createAppRefreshLoop(): AppRefreshLoop {
+  const appStore = useAppStore()
+  const loginStore = useLoginStore()
+  const messagesStore = useMessagesStore()
+  const loading = useLoadingStateStore()
+
+  let timer: ReturnType<typeof setInterval> | undefined
+  let refreshFailCount = 1
+  const preRefreshActions: PreRefreshActions = { syncOfflineFeatures: true, loadStaticData: true }
+
+  function shouldRunLoop(): boolean {
+    const { isActive, isConnected, bootstrapState } = appStore.appState
+    return loginStore.isAuthenticated && isActive && isConnected && bootstrapState === AppBootstrapState.Finished
+  }
+
+  function stopTimer(): void {
+    if (timer !== undefined) clearInterval(timer)
+    timer = undefined
+  }
+
+  function shouldRestoreStores(error: unknown): boolean {
+    if (refreshFailCount < appRefreshMaxFailCount || !appStore.isConnected) return false
+    if (error instanceof ApiError && error.status === 401) return false
+    if (error instanceof DetailedApiError && error.customErrorKey === ClientExceptionOutputKeys.EMPLOYEE_NOT_FOUND) return false
+    return true
+  }
+
+  async function tryRestoreStores(): Promise<boolean> {
+    loading.pushLoadingState(restoreStoresLoadingKey)
+    try {
+      return loginStore.isAuthenticated ? await PersistStoresService.tryRestoreStores() : false
+    } finally {
+      loading.removeLoadingState(restoreStoresLoadingKey)
+    }
+  }
+
+  /** Counts a failed check, restores or tells the user at the limit; answers the final sync state. */
+  async function handleFailedCheck(error: unknown): Promise<AppSyncState> {
+    void HandleErrorService.logMessage(`Failed to refresh app data: ${HandleErrorService.getErrorContent(error)}`)
+    refreshFailCount += 1
+    let showError = refreshFailCount >= appRefreshMaxFailCount && appStore.isConnected
+    let finalState = AppSyncState.Failed
+    if (shouldRestoreStores(error)) {
+      appStore.updateAppState({ syncState: AppSyncState.Restore })
+      refreshFailCount = 0
+      const restored = await tryRestoreStores()
+      showError = !restored
+      finalState = restored ? AppSyncState.None : AppSyncState.Failed
+    }
+    if (showError) {
+      refreshFailCount = 0
+      void HandleErrorService.handleError({
+        header: 'error-toasts.refresh-app-failed-header',
+        message: 'error-toasts.refresh-app-failed-message',
+        error,
+      })
+    }
+    return finalState
+  }
+
+  async function tryCheckRefresh(force: boolean): Promise<void> {
+    if (!force && appStore.isAppSyncRunning) return
+    // A check that follows the offline upload keeps showing Running.
+    const workingState = appStore.isAppSyncRunning ? appStore.appState.syncState : AppSyncState.Check
+    appStore.updateAppState({ syncState: workingState })
+    // Whatever happens below, the sync state never stays Check or Running.
+    let finalState = AppSyncState.Failed
+    try {
+      const [, app, messages] = await Promise.all([
+        appStore.refreshAppFeatures(),
+        appStore.needsRefresh(),
+        messagesStore.needsRefresh(),
+      ])
+      if (app.needsRefresh || messages.needsRefresh) {
+        appStore.updateAppState({ syncState: AppSyncState.Running })
+        await Promise.all([
+          app.needsRefresh ? appStore.runRefresh(app.updateCode) : undefined,
+          messages.needsRefresh ? messagesStore.refreshMessages(messagesStore.lastUpdatedCode, messages.unreadCount) : undefined,
+        ])
+      }
+      refreshFailCount = 0
+      finalState = AppSyncState.None
+    } catch (error) {
+      finalState = await handleFailedCheck(error).catch(() => AppSyncState.Failed)
+    } finally {
+      appStore.updateAppState({ syncState: finalState })
+    }
+  }
+
+  async function startStopTimer(): Promise<void> {
+    if (!shouldRunLoop()) {
+      stopTimer()
+      return
+    }
+    // Taken now: a login or connection change during this run asks the next run again.
+    const { syncOfflineFeatures, loadStaticData } = preRefreshActions
+    preRefreshActions.syncOfflineFeatures = false
+    preRefreshActions.loadStaticData = false
+
+    if (syncOfflineFeatures) {
+      appStore.updateAppState({ syncState: AppSyncState.Running })
+      await trySyncOfflineTimeTracking()
+    }
+    const staticData = loadStaticData ? tryRefreshStaticData() : undefined
+    await Promise.all([tryCheckRefresh(true), staticData])
+
+    if (shouldRunLoop()) {
+      stopTimer()
+      timer = setInterval(() => void tryCheckRefresh(false), appRefreshInterval)
+    }
+  }
+
+  return {
+    preRefreshActions,
+    get refreshFailCount() {
+      return refreshFailCount
+    },
+    shouldRunLoop,
+    startStopTimer,
+    tryCheckRefresh,
+    stopTimer,
+  }
+}

@@ -1,0 +1,98 @@
+import type { App, Plugin } from 'vue'
+import { HandleErrorService } from '@/api/HandleErrorService'
+import { useLoginStore } from '@/api/useLoginStore'
+import { applyStorePatches } from '@/storage/applyStorePatches'
+import { PersistStoresService } from '@/storage/PersistStoresService'
+import { createRefreshListeners } from './refreshListenerStores'
+import { AppBootstrapState, useAppStore } from './useAppStore'
+import { useLoadingStateStore } from './useLoadingStateStore'
+import { watchForAuthentication } from './watchForAuthentication'
+
+/** Loading key held from install until the stored data has been read or the reading failed. */
+export const readStoresLoadingKey = 'bootstrap.readStores'
+/** Loading key held while the stores are reloaded after a failed reading. */
+export const bootstrapResetStoresLoadingKey = 'bootstrap.reset-refresh-stores'
+/** How long a failed reading waits for the login before it gives up, in ms. */
+export const bootstrapLoginTimeout = 10000
+
+/** True once the user is logged in, false when `timeout` ms passed first. */
+async function waitForLogin(timeout: number): Promise<boolean> {
+  const loginStore = useLoginStore()
+  if (loginStore.isAuthenticated) return true
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const timedOut = new Promise<false>(resolve => {
+    timer = setTimeout(() => resolve(false), timeout)
+  })
+  try {
+    return await Promise.race([watchForAuthentication(() => loginStore.isAuthenticated), timedOut])
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+/**
+ * The stored data could not be read: the queued offline stamps are kept,
+ * the stored items cleared, and once the user is logged in the stores are
+ * reloaded from the middleware. Answers whether the app has its data again.
+ */
+async function recoverFromFailedReading(): Promise<boolean> {
+  // The stamps exist nowhere else; they are written again at the next pause.
+  await PersistStoresService.keepOfflineStamps()
+  if (!(await PersistStoresService.tryResetSecureStorage())) return false
+  const loading = useLoadingStateStore()
+  loading.pushLoadingState(bootstrapResetStoresLoadingKey)
+  try {
+    if (!(await waitForLogin(bootstrapLoginTimeout))) return false
+    return await PersistStoresService.tryRestoreStores()
+  } finally {
+    loading.removeLoadingState(bootstrapResetStoresLoadingKey)
+  }
+}
+
+async function patchAndReadStores(): Promise<void> {
+  const appStore = useAppStore()
+  const loading = useLoadingStateStore()
+  try {
+    await applyStorePatches()
+  } catch (error) {
+    // The unrecorded patches run again at the next start; the reading goes on.
+    void HandleErrorService.logError('Failed to apply store patches', error)
+  }
+
+  appStore.updateAppState({ bootstrapState: AppBootstrapState.ReadingStorage })
+  try {
+    await PersistStoresService.readStores()
+    loading.removeLoadingState(readStoresLoadingKey)
+    appStore.updateAppState({ bootstrapState: AppBootstrapState.Finished })
+    return
+  } catch (readError) {
+    void HandleErrorService.logError('Could not read stores from secure storage', readError)
+    loading.removeLoadingState(readStoresLoadingKey)
+    const recovered = await recoverFromFailedReading().catch(() => false)
+    appStore.updateAppState({ bootstrapState: recovered ? AppBootstrapState.Finished : AppBootstrapState.Failed })
+    if (!recovered) {
+      void HandleErrorService.handleError({
+        header: 'error-toasts.read-persisted-stores-failed-header',
+        message: 'error-toasts.read-persisted-stores-failed-message',
+        error: readError,
+      })
+    }
+  }
+}
+
+/**
+ * Start-up plugin that brings the stored data back: registers the refresh
+ * listeners (before the patches, one of which marks two of them), applies
+ * the store patches and reads the persisted stores, and reports its progress
+ * in the bootstrap state, which holds the refresh loop back until the data
+ * is in place. `install` returns before the reading ends.
+ */
+export const bootstrap = {
+  install(_app?: App): void {
+    const appStore = useAppStore()
+    useLoadingStateStore().pushLoadingState(readStoresLoadingKey)
+    appStore.updateAppState({ bootstrapState: AppBootstrapState.PatchStores })
+    for (const listener of createRefreshListeners()) appStore.addAppRefreshListener(listener)
+    void patchAndReadStores()
+  },
+} satisfies Plugin

@@ -1,0 +1,117 @@
+import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { HandleErrorService } from '@/api/HandleErrorService'
+import { useLoginStore } from '@/api/useLoginStore'
+import { createFakeLifecycle, resetLifecycle, setLifecycle, type FakeLifecycle } from '@/platform/lifecycle'
+import { resetSecureStore, setSecureStore, type SecureStoreItem } from '@/platform/secureStore'
+import { appliedStorePatchesKey, storePatches } from '@/storage/applyStorePatches'
+import { createMemorySecureStore } from '@/storage/memorySecureStore'
+import { PersistStoresService } from '@/storage/PersistStoresService'
+import { bootstrap } from './bootstrap'
+import { persistStores } from './persistStores'
+import { AppBootstrapState, useAppStore } from './useAppStore'
+
+const flush = () => new Promise(resolve => setTimeout(resolve, 0))
+
+let lifecycle: FakeLifecycle
+let handleError: MockInstance<typeof HandleErrorService.handleError>
+let logError: MockInstance<typeof HandleErrorService.logError>
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  lifecycle = createFakeLifecycle()
+  setLifecycle(lifecycle)
+  handleError = vi.spyOn(HandleErrorService, 'handleError').mockResolvedValue()
+  logError = vi.spyOn(HandleErrorService, 'logError').mockResolvedValue(true)
+})
+
+afterEach(() => {
+  vi.restoreAllMocks()
+  resetLifecycle()
+  resetSecureStore()
+})
+
+describe('persistStores', () => {
+  it('writes the stores at every move to the background and never on return', async () => {
+    const write = vi.spyOn(PersistStoresService, 'persistStores').mockResolvedValue()
+    persistStores.install()
+    lifecycle.setActive(false)
+    lifecycle.setActive(true)
+    lifecycle.setActive(false)
+    await flush()
+    expect(write).toHaveBeenCalledTimes(2)
+    expect(handleError).not.toHaveBeenCalled()
+  })
+
+  it('shows a warning when the stores cannot be written, and writes again at the next pause', async () => {
+    const failure = new Error('secure store full')
+    const write = vi.spyOn(PersistStoresService, 'persistStores').mockRejectedValueOnce(failure).mockResolvedValue()
+    persistStores.install()
+    lifecycle.setActive(false)
+    await flush()
+    expect(handleError).toHaveBeenCalledExactlyOnceWith({
+      header: 'error-toasts.write-persisted-stores-failed-header',
+      message: 'error-toasts.write-persisted-stores-failed-message',
+      error: failure,
+      severity: 'warning',
+    })
+    lifecycle.setActive(true)
+    lifecycle.setActive(false)
+    await flush()
+    expect(write).toHaveBeenCalledTimes(2)
+  })
+
+  it('clears the stores after a logout, also after a failed one, and only logs a failed clearing', async () => {
+    const reset = vi.spyOn(PersistStoresService, 'resetStores').mockResolvedValue()
+    setSecureStore(createMemorySecureStore())
+    persistStores.install()
+    const login = useLoginStore()
+
+    await login.logout()
+    await flush()
+    expect(reset).toHaveBeenCalledTimes(1)
+
+    setSecureStore({ ...createMemorySecureStore(), writeAuthValues: () => Promise.reject(new Error('locked')) })
+    await expect(login.logout()).rejects.toThrow()
+    await flush()
+    expect(reset).toHaveBeenCalledTimes(2)
+
+    const failure = new Error('cannot clear')
+    reset.mockRejectedValueOnce(failure)
+    await login.logout().catch(() => undefined)
+    await flush()
+    expect(logError).toHaveBeenCalledWith('Failed to reset stores in secure storage', failure)
+    expect(handleError).not.toHaveBeenCalled()
+  })
+
+  it('on a pause during the start writes nothing over stored items before they were read', async () => {
+    const rosterDay = JSON.stringify({ dataPool: {}, dayViews: [{ date: '2025-03-03T00:00:00+01:00' }] })
+    const secure = createMemorySecureStore({
+      items: { [appliedStorePatchesKey]: JSON.stringify(storePatches.map(p => p.key)), appStore: JSON.stringify({ lastUpdatedCode: 42, appFeatures: { timeCare: true } }), rosterDayStore: rosterDay },
+    })
+    setSecureStore(secure)
+    // The profile item's read hangs until released, with the roster day still unread.
+    let release: () => void = () => undefined
+    const read = secure.readItem.bind(secure)
+    vi.spyOn(secure, 'readItem').mockImplementation(async options => {
+      if (options.key === 'profileStore') await new Promise<void>(resolve => (release = resolve))
+      return read(options) as Promise<SecureStoreItem>
+    })
+    const writes = vi.spyOn(secure, 'writeItem')
+    bootstrap.install()
+    persistStores.install()
+    await flush()
+    writes.mockClear()
+
+    lifecycle.setActive(false)
+    await flush()
+    expect(writes).not.toHaveBeenCalled()
+
+    release()
+    await flush()
+    expect(useAppStore().appState.bootstrapState).toBe(AppBootstrapState.Finished)
+    expect(writes).toHaveBeenCalled()
+    expect(JSON.parse(secure.items.get('rosterDayStore') ?? '')).toEqual(JSON.parse(rosterDay))
+    expect(JSON.parse(secure.items.get('appStore') ?? '')).toMatchObject({ lastUpdatedCode: 42, appFeatures: { timeCare: true } })
+  })
+})
