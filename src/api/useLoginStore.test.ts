@@ -383,3 +383,66 @@ it('keeps a new pairing when the answer of an older stored login arrives after i
   expect(login.isAuthenticated).toBe(true)
   expect(secure.authValues).toMatchObject({ employeeId: other, username: 'new-user' })
 })
+
+describe('a stored login that fails after a logout or a new pairing', () => {
+  const other = '99999999-8888-4777-8666-555555555555'
+
+  /** A stored login whose first attempt fails and whose second, at the gateway's address, waits for `second`. */
+  function startStaleLogin(second: Promise<FakeAnswer>) {
+    secure = createMemorySecureStore({ authValues: paired })
+    setSecureStore(secure)
+    serve({
+      [`${OLD_MW}/api/v3/auth/login`]: () => jsonAnswer(401, null),
+      [gatewayLookup(CUSTOMER)]: () => jsonAnswer(200, { middlewareUrl: NEW_MW }),
+      [`${NEW_MW}/api/v3/auth/login`]: () => second,
+      [`${NEW_MW}/api/v3/auth/login/initial`]: () => jsonAnswer(200, { token: 'new-jwt', username: 'new-user', password: 'new-secret' }),
+    })
+    const login = useLoginStore()
+    const stale = login.runAuthFromStoredValues()
+    return { login, stale }
+  }
+
+  it('is dropped after a logout: no failure to report', async () => {
+    const second = deferred<FakeAnswer>()
+    const { login, stale } = startStaleLogin(second.promise)
+    await vi.waitFor(() => expect(http.requests).toHaveLength(3))
+    await login.logout()
+    second.resolve(jsonAnswer(401, null))
+
+    await expect(stale).resolves.toBe(false)
+    expect(login.$state).toMatchObject({ isAuthenticated: false, enforceLoginScreen: true, middlewareUrl: '' })
+  })
+
+  it('leaves a newer pairing logged in', async () => {
+    const second = deferred<FakeAnswer>()
+    const { login, stale } = startStaleLogin(second.promise)
+    await vi.waitFor(() => expect(http.requests).toHaveLength(3))
+    await login.firstSetupAuthentication(CUSTOMER, other, '0000')
+    second.resolve(jsonAnswer(401, null))
+
+    await expect(stale).resolves.toBe(false)
+    expect(login.$state).toMatchObject({ isAuthenticated: true, enforceLoginScreen: false, user: { employeeId: other } })
+    expect(OpenAPI.TOKEN).toBe('new-jwt')
+  })
+})
+
+it('keeps a newer pairing when an older one fails after it', async () => {
+  const first = deferred<FakeAnswer>()
+  const other = '99999999-8888-4777-8666-555555555555'
+  let initialLogins = 0
+  serve({
+    [gatewayLookup(CUSTOMER)]: () => jsonAnswer(200, { middlewareUrl: NEW_MW }),
+    [`${NEW_MW}/api/v3/auth/login/initial`]: () =>
+      ++initialLogins === 1 ? first.promise : jsonAnswer(200, { token: 'new-jwt', username: 'new-user', password: 'new-secret' }),
+  })
+  const login = useLoginStore()
+
+  const older = login.firstSetupAuthentication(CUSTOMER, EMPLOYEE, '1111')
+  await vi.waitFor(() => expect(http.requests).toHaveLength(2))
+  await login.firstSetupAuthentication(CUSTOMER, other, '2222')
+  first.resolve(jsonAnswer(400, { Key: 'INITIAL_LOGIN_ATTEMPT', Message: 'wrong PIN' }))
+  await older.catch(() => undefined)
+
+  expect(login.$state).toMatchObject({ isAuthenticated: true, enforceLoginScreen: false, user: { employeeId: other } })
+  expect(OpenAPI.TOKEN).toBe('new-jwt')
+})

@@ -189,7 +189,8 @@ export const useLoginStore = defineStore(StoreIds.login, () => {
       isAuthenticated.value = true
       return true
     } catch (error) {
-      if (error instanceof SupersededLogin) return false
+      // A logout or a new pairing since the start owns the state now, also when this login failed.
+      if (error instanceof SupersededLogin || started !== generation) return false
       reset()
       throw error
     }
@@ -231,7 +232,7 @@ export const useLoginStore = defineStore(StoreIds.login, () => {
       enforceLoginScreen.value = false
       user.value = createLoginUser(customerId, employeeId)
     } catch (error) {
-      if (error instanceof SupersededLogin) return
+      if (error instanceof SupersededLogin || started !== generation) return
       reset()
       throw error
     }
