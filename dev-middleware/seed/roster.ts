@@ -76,6 +76,7 @@ export const AbsenceType = { sickLeave: 1, vacation: 2, absenceA: 3, absenceB: 4
 
 type Shift = 'early' | 'late' | 'night' | 'split' | 'intermediate' | 'earlyOnCall' | 'free'
   | 'vacation' | 'sickLeave' | 'trainingCourse' | 'compensatory' | 'onSite24' | 'showcaseStandby' | 'earlyOnCallPlain'
+  | 'fourDuties'
 
 const rotation: Shift[] = ['early', 'early', 'late', 'late', 'intermediate', 'free', 'free', 'night', 'night', 'free', 'split', 'earlyOnCall', 'free', 'free']
 
@@ -96,6 +97,8 @@ const showcase: Record<number, Shift> = {
   5: 'onSite24',
   // The 24-hour standby ends at 08:00 the next morning.
   6: 'free',
+  // More duties than a day cell of the calendar wheel shows.
+  8: 'fourDuties',
   9: 'trainingCourse',
 }
 
@@ -164,6 +167,15 @@ function partsFor(shiftKind: Shift, day: Date): { parts: PlannedPart[], absenceD
             dutySpecialId: 710,
             standby: [{ index: 1, from: at(day, 19, 10), till: at(day, 20, 25), info: 'Call-out: ward 3, chest pain', jobId: Job.emergency }],
           }),
+        ],
+      }
+    case 'fourDuties':
+      return {
+        parts: [
+          part(1, Duty.training, at(day, 7, 30), at(day, 10, 0), 0, { jobId: Job.training, info: 'Resuscitation refresher' }),
+          part(2, Duty.teamMeeting, at(day, 10, 15), at(day, 11, 0), 0),
+          part(3, Duty.intermediate, at(day, 11, 30), at(day, 17, 30), 30, { jobId: Job.ward }),
+          part(4, Duty.onCall, at(day, 18, 0), at(day, 23, 0), 0, { dutySystemType: DutySystem.OnCall }),
         ],
       }
     case 'onSite24':
@@ -266,7 +278,7 @@ export function planRoster(profile: TenantProfile, today: Date): PlannedDay[] {
       departmentWholeDay: getDay(date) === 0 || getDay(date) === 6 ? [team[randomInt(random, 0, team.length - 1)]] : [],
       holidayName,
     }
-    if (shiftKind === 'early' || shiftKind === 'split' || shiftKind === 'earlyOnCall' || shiftKind === 'earlyOnCallPlain' || shiftKind === 'showcaseStandby') day.departmentEarly.push(profile.personId)
+    if (shiftKind === 'early' || shiftKind === 'split' || shiftKind === 'fourDuties' || shiftKind === 'earlyOnCall' || shiftKind === 'earlyOnCallPlain' || shiftKind === 'showcaseStandby') day.departmentEarly.push(profile.personId)
     else if (shiftKind === 'late' || shiftKind === 'intermediate') day.departmentLate.push(profile.personId)
     else if (shiftKind === 'night') day.departmentNight.push(profile.personId)
     else if (shiftKind === 'onSite24') day.departmentWholeDay.push(profile.personId)

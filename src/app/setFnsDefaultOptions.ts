@@ -7,7 +7,9 @@ import { de, enGB } from 'date-fns/locale'
  * calendars and pickers read the first weekday from here.
  */
 export function setFnsDefaultOptions(languageCode?: string): void {
-  const locale = languageCode?.slice(0, 2).toLowerCase() === 'de' ? de : enGB
+  // Without a code the device language decides, as it does for the texts.
+  const code = languageCode ?? (typeof navigator === 'undefined' ? 'en' : navigator.language)
+  const locale = code.slice(0, 2).toLowerCase() === 'de' ? de : enGB
   setDefaultOptions({ locale, weekStartsOn: 1 })
 }
 

@@ -1,6 +1,7 @@
 import type { App, Component, Plugin } from 'vue'
 import { coreMessagesDe, coreMessagesEn, type LocaleMessages } from './coreMessages'
 import KorvalisCard from './KorvalisCard.vue'
+import CalendarWheel from './CalendarWheel.vue'
 import KorvalisHeader from './KorvalisHeader.vue'
 import KorvalisModal from './KorvalisModal.vue'
 import { hapticsInjectionKey, type SelectionHaptics } from './SelectionHaptics'
@@ -18,6 +19,7 @@ export interface CorePluginOptions {
 // The global names pages use (or their hyphenated tags), in registration order.
 const globalComponents: Array<[string, Component]> = [
   ['KorvalisCard', KorvalisCard],
+  ['CalendarWheel', CalendarWheel],
   ['KorvalisHeader', KorvalisHeader],
   ['KorvalisModal', KorvalisModal],
 ]

@@ -2,6 +2,7 @@
  * The core module: the components and helpers that the app and its remote
  * modules share as one loaded unit. This file is its whole public interface.
  */
+export { default as CalendarWheel } from './CalendarWheel.vue'
 export { LoadingStateHelper } from './LoadingStateHelper'
 export { default as KorvalisCard } from './KorvalisCard.vue'
 export { KorvalisCardType } from './KorvalisCardType'
@@ -16,6 +17,7 @@ export { useUpdateLoadingState } from './useUpdateLoadingState'
 export { useUpdateOnTargetTime } from './useUpdateOnTargetTime'
 export { uuid } from './uuid'
 
+export type { CalendarWheelItem, CalendarWheelMode } from './calendarWheelGeometry'
 export type { CorePluginOptions } from './createCorePlugin'
 export type { LocaleMessages } from './coreMessages'
 export type { SelectionHaptics } from './SelectionHaptics'

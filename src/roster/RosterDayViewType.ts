@@ -1,0 +1,5 @@
+/** The segment the roster-day page shows. */
+export enum RosterDayViewType {
+  Roster = 'Roster',
+  TaskPlan = 'TaskPlan',
+}

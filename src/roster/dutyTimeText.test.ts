@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest'
+import { pauseText, timeRangeText } from './dutyTimeText'
+
+describe('timeRangeText', () => {
+  it.each([
+    ['local texts', '2025-03-30T01:30:00', '2025-03-30T03:30:00', '01:30 - 03:30'],
+    ['UTC instants shown in local time', '2025-03-03T06:00:00Z', new Date('2025-03-03T14:00:00Z'), '07:00 - 15:00'],
+    ['epoch milliseconds', new Date(2025, 2, 3, 22).getTime(), new Date(2025, 2, 4, 6, 5).getTime(), '22:00 - 06:05'],
+    ['a missing end', '2025-03-03T06:00:00', undefined, undefined],
+    ['an end that does not parse', '2025-03-03T06:00:00', 'later', undefined],
+  ])('%s', (_label, start, end, text) => {
+    expect(timeRangeText(start, end)).toBe(text)
+  })
+})
+
+describe('pauseText', () => {
+  it.each([
+    [30, 'en', '30 minutes'],
+    [1, 'en', '1 minute'],
+    [90, 'en', '90 minutes'],
+    [45, 'de', '45 Minuten'],
+    [1, 'de', '1 Minute'],
+    [15, 'fr', '15 minutes'],
+    [0, 'en', undefined],
+    [null, 'en', undefined],
+    [-5, 'en', undefined],
+  ])('%s minutes in %s: %s', (minutes, language, text) => {
+    expect(pauseText(minutes, language)).toBe(text)
+  })
+})

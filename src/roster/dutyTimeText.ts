@@ -1,0 +1,22 @@
+import { format, formatDuration, type Locale } from 'date-fns'
+import { de, enGB } from 'date-fns/locale'
+import { parseMiddlewareDate, type DateInput } from '@/model/dates'
+import { isSet } from '@/model/isSet'
+
+/** A time range as "HH:mm - HH:mm" in local time; none unless both ends are valid instants. */
+export function timeRangeText(start: DateInput, end: DateInput): string | undefined {
+  const from = isSet(start) ? parseMiddlewareDate(start) : undefined
+  const till = isSet(end) ? parseMiddlewareDate(end) : undefined
+  return from && till ? `${format(from, 'HH:mm')} - ${format(till, 'HH:mm')}` : undefined
+}
+
+const durationLocales: Record<string, Locale> = { de, en: enGB }
+
+/**
+ * A break of some minutes in the words of the language ("30 minutes",
+ * "1 minute", "30 Minuten"); none for no break or one of 0 minutes.
+ */
+export function pauseText(minutes: number | null | undefined, language: string): string | undefined {
+  if (!minutes || !(minutes > 0)) return undefined
+  return formatDuration({ minutes }, { locale: durationLocales[language.slice(0, 2)] ?? enGB })
+}
