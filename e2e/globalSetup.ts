@@ -14,6 +14,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const { startDevMiddleware } = await import('../dev-middleware/server')
   const middleware = await startDevMiddleware({ port: 0, host: '127.0.0.1' })
   applyDevEnv(middleware.url)
+  process.env.VITE_E2E_HOOKS = '1'
 
   const outDir = `${root}/dist-e2e`
   await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } })

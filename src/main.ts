@@ -14,6 +14,7 @@ import '@ionic/vue/css/typography.css'
 import '@ionic/vue/css/padding.css'
 import '@ionic/vue/css/flex-utils.css'
 import '@ionic/vue/css/display.css'
+import './shell/theme.css'
 
 import App from './shell/App.vue'
 import { router } from './shell/router'
@@ -22,6 +23,8 @@ import { startupPlugins } from './app/startupPlugins'
 import { i18n, mergeLocaleMessage } from './i18n/i18n'
 import { createCorePlugin } from './core'
 import { createSelectionHaptics } from './platform/haptics'
+import { installRetryHooks } from './app/retryHooks'
+import { globalComponents } from './shell/globalComponents'
 import { HandleErrorService } from './api/HandleErrorService'
 
 const haptics = createSelectionHaptics()
@@ -32,12 +35,18 @@ app.use(IonicVue)
 app.use(router)
 app.use(i18n)
 app.use(createPinia())
+installRetryHooks()
 app.use(createCorePlugin({ i18n: { mergeLocaleMessage }, haptics }))
 
 for (const [plugin, options] of startupPlugins({ router })) {
   app.use(plugin as Plugin, options)
 }
 
+app.use(globalComponents)
 HandleErrorService.registerGlobalErrorHandler(app.config)
+
+if (import.meta.env.VITE_E2E_HOOKS === '1') {
+  void import('./app/e2eHooks').then(m => m.installE2eHooks())
+}
 
 router.isReady().then(() => app.mount('#app'))

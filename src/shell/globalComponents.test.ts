@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent } from 'vue'
+import { createPinia } from 'pinia'
+import { IonicVue } from '@ionic/vue'
+import { createMemoryHistory, createRouter } from '@ionic/vue-router'
+import { KorvalisHeader } from '@/core'
+import { globalComponents } from './globalComponents'
+
+describe('globalComponents', () => {
+  it('gives every page header the menu button and lets templates use the toolkit by name', async () => {
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: { render: () => null } }] })
+    await router.push('/')
+    const Page = defineComponent({
+      components: { KorvalisHeader },
+      template: '<ion-page><korvalis-header title="T" /><ion-content><ion-label>x</ion-label></ion-content></ion-page>',
+    })
+    const wrapper = mount(Page, { global: { plugins: [IonicVue, createPinia(), router, globalComponents] } })
+    await flushPromises()
+    expect(wrapper.find('ion-header ion-buttons[slot="start"] .korvalis-menu-button ion-menu-button').exists()).toBe(true)
+    expect(wrapper.find('ion-content ion-label').exists()).toBe(true)
+  })
+})

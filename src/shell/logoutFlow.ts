@@ -1,0 +1,30 @@
+import type { Router } from 'vue-router'
+import { HandleErrorService } from '@/api/HandleErrorService'
+import { useLoginStore } from '@/api/useLoginStore'
+import { loginPath } from './routes'
+
+/**
+ * The log-out of the side menu and of the unlock screen's forgotten-code
+ * path: the login store forgets credentials, token and address. The hooks
+ * on the login store's `logout` (clearing the stored stores and resetting
+ * them, removing the device token) run with it. Never rejects: a failure is
+ * only logged, the user is logged out all the same.
+ */
+export async function logOut(): Promise<void> {
+  try {
+    await useLoginStore().logout()
+  } catch (error) {
+    void HandleErrorService.logError('Failed to logout', error)
+  }
+}
+
+/** Logs out, closes the side menu (when given a way to) and shows the login page. */
+export async function logOutAndShowLogin(router: Router, closeMenu?: () => unknown): Promise<void> {
+  await logOut()
+  try {
+    await closeMenu?.()
+  } catch {
+    // a menu that does not close is no reason to stay logged in on screen
+  }
+  await router.push(loginPath)
+}
