@@ -56,6 +56,7 @@ describe('createCorePlugin', () => {
     const app = createApp({})
     app.use(createCorePlugin({ i18n: { mergeLocaleMessage: () => {} } }))
     expect(app.component('KorvalisCard')).toBe(core.KorvalisCard)
+    expect(app.component('CalendarWheel')).toBe(core.CalendarWheel)
     expect(app.component('KorvalisHeader')).toBe(core.KorvalisHeader)
     expect(app.component('KorvalisModal')).toBe(core.KorvalisModal)
   })
@@ -65,6 +66,7 @@ describe('core module entry', () => {
   it('exports exactly its public interface', () => {
     expect(Object.keys(core).sort()).toEqual(
       [
+        'CalendarWheel',
         'LoadingStateHelper',
         'KorvalisCard',
         'KorvalisCardType',
