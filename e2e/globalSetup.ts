@@ -6,6 +6,9 @@
 import type { TestProject } from 'vitest/node'
 import { build, preview, type PreviewServer } from 'vite'
 import { fileURLToPath } from 'node:url'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { applyDevEnv } from '../scripts/devEnv'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -16,7 +19,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   applyDevEnv(middleware.url)
   process.env.VITE_E2E_HOOKS = '1'
 
-  const outDir = `${root}/dist-e2e`
+  // A build of its own per run, so two runs on one machine never share files.
+  const outDir = mkdtempSync(join(tmpdir(), 'korvalis-e2e-'))
   await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
   const server: PreviewServer = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } })
   const appUrl = server.resolvedUrls?.local[0]
@@ -26,8 +30,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
   project.provide('middlewareUrl', middleware.url)
 
   return async () => {
-    await new Promise<void>(resolve => server.httpServer.close(() => resolve()))
+    await server.close()
     await middleware.close()
+    rmSync(outDir, { recursive: true, force: true })
   }
 }
 
