@@ -118,6 +118,18 @@ describe('refreshMessages', () => {
     expect(store.lastUpdatedCode).toBe(5)
   })
 
+  it.each<[string, string, string, number[]]>([
+    // As texts "09:30:00+02:00" sorts after "08:00:00Z", yet it is 07:30 UTC.
+    ['an offset send date before the bound', '2024-05-02T09:30:00+02:00', '2024-05-02T08:00:00Z', [2]],
+    // As texts "10:00:00Z" sorts before "11:00:00+02:00", yet it is an hour after 09:00 UTC.
+    ['a UTC send date after an offset bound', '2024-05-02T10:00:00Z', '2024-05-02T11:00:00+02:00', [2, 1]],
+  ])('removeObsoleteMessages compares instants: %s', (_, oldest, minDate, kept) => {
+    const store = useMessagesStore()
+    const list = [summary(2, '2024-05-02T12:00:00Z'), summary(1, oldest)]
+    expect(store.removeObsoleteMessages(list, minDate)).toBe(kept.length < 2)
+    expect(list.map((m) => m.messageId)).toEqual(kept)
+  })
+
   it('forgets the minimum date and keeps the change code and list of an empty answer', async () => {
     const store = storeWith(held(), 1, '2024-01-01T00:00:00Z')
     const list = store.messages
@@ -161,7 +173,7 @@ describe('refreshMessages', () => {
 
     changed.messages[0]!.updated = 3
     handler = (request, url) => (url.pathname === '/api/v3/app/messages' ? jsonAnswer(200, changed) : jsonAnswer(404, ''))
-    await store.refreshMessages()
+    await expect(store.refreshMessages()).rejects.toMatchObject({ status: 404 })
     expect(store.lastOpenedMessageId).toBeUndefined()
     await store.refreshMessages()
     expect(paths().filter((p) => p.endsWith('/3'))).toHaveLength(2)

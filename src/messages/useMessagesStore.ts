@@ -130,12 +130,9 @@ export const useMessagesStore = defineStore(StoreIds.messages, () => {
     if (!changed) return
     messages.value = list
     const openId = lastOpenedMessageId.value
-    if (openId !== undefined && !detailedMessages.value.has(openId)) {
-      // An open message page shows the new state; one deleted meanwhile is forgotten.
-      await openMessage(openId).catch((error: unknown) => {
-        if (!isNotFound(error)) throw error
-      })
-    }
+    // An open message page shows the new state. A failure fails the refresh;
+    // one deleted meanwhile (404) is forgotten by `openMessage`, so it is not asked for again.
+    if (openId !== undefined && !detailedMessages.value.has(openId)) await openMessage(openId)
   }
 
   /**

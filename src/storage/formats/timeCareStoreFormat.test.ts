@@ -5,11 +5,11 @@ import { parseTimeCareStore, stringifyTimeCareStore } from './timeCareStoreForma
 describe('time-care store format', () => {
   it('stores data and options as held, date texts unchanged, and reads them back', () => {
     const data = { days: [{ date: '2025-03-02T00:00:00', importStatus: 2 }], months: [{ month: '2025-03-01', isClosed: false }] } as AppTimeCareData
-    const options = { isTimeCareEnabled: true, editableAfter: '2025-02-01T00:00:00+01:00' } as AppTimeCareOptions
+    const options: AppTimeCareOptions = { isTimeCareEnabled: true, daysToEditBackwards: 14, kinds: [{ type: 1 }, { type: 200 }], jobs: [{ id: 3, name: 'Ward', backcolor: -65536 }] }
     const text = stringifyTimeCareStore({ data, options })
     expect(text).toBe(
       '{"data":{"days":[{"date":"2025-03-02T00:00:00","importStatus":2}],"months":[{"month":"2025-03-01","isClosed":false}]},' +
-        '"options":{"isTimeCareEnabled":true,"editableAfter":"2025-02-01T00:00:00+01:00"}}',
+        '"options":{"isTimeCareEnabled":true,"daysToEditBackwards":14,"kinds":[{"type":1},{"type":200}],"jobs":[{"id":3,"name":"Ward","backcolor":-65536}]}}',
     )
     expect(parseTimeCareStore(text)).toStrictEqual({ data, options })
   })
