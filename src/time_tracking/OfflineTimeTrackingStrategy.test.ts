@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ref, shallowRef, watch } from 'vue'
 import { isKorvalisError } from '@/api/KorvalisError'
 import { OfflineTrackingStampType, StampPersistanceLocation, TimeTrackingCategory } from '@/model/timeTrackingEnums'
@@ -30,6 +30,10 @@ function setup(allKinds: TrackingKind[] = phoneKinds, owner: QueueOwner | undefi
   const stamps = () => [...queue.value.values()].flatMap(bucket => bucket.stamps)
   return { queue, kinds, strategy, stamps, signals: () => signals }
 }
+
+afterEach(() => {
+  vi.restoreAllMocks()
+})
 
 describe('OfflineTimeTrackingStrategy queue changes', () => {
   it.each([
@@ -119,15 +123,20 @@ describe('OfflineTimeTrackingStrategy queue changes', () => {
   })
 
   describe('deleteStamp', () => {
-    it('removes a phone operation\'s two stamps and leaves a third stamp of the day', async () => {
+    it('removes a phone operation\'s two stamps, logged, and leaves a third stamp of the day', async () => {
+      const log = vi.spyOn(console, 'info').mockImplementation(() => {})
       const { queue, strategy, stamps, signals } = setup()
       await strategy.createStamp(at(8), 1)
       await strategy.createPhoneOperation(at(10), at(11))
+      const start = stamps().find(s => s.trackingKindId === 5)!
       const end = stamps().find(s => s.trackingKindId === 6)!
       await strategy.deleteStamp(end)
       expect(stamps().map(s => s.trackingKindId)).toEqual([1])
       expect(queue.value.get(dayKey(2))!.stamps).toHaveLength(1)
       expect(signals()).toBe(3)
+      // They leave the queue unsent: the log keeps a trace of both.
+      const line = log.mock.calls.map(call => String(call[0])).find(text => text.includes(end.id))
+      expect(line).toContain(start.id)
     })
 
     it('removes both stamps of a pair over midnight and both buckets left empty', async () => {

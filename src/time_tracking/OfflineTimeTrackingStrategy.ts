@@ -1,5 +1,5 @@
 import { isValid, startOfDay } from 'date-fns'
-import { type Ref, triggerRef } from 'vue'
+import { type Ref, toRaw, triggerRef } from 'vue'
 import { HandleErrorService } from '@/api/HandleErrorService'
 import { KorvalisError } from '@/api/KorvalisError'
 import { uuid } from '@/core/uuid'
@@ -16,7 +16,12 @@ import {
 } from './offlineStampRequests'
 import { belongsTo, ownerFields } from './queueOwner'
 import type { QueueOwner, QueuedTrackingStamp, TrackingKinds } from './TimeTrackingModels'
-import { OfflineStampFailure, TimeTrackingError, type TimeTrackingStrategy } from './TimeTrackingStrategy'
+import {
+  OfflineStampFailure,
+  offlineStampSendingFailure,
+  TimeTrackingError,
+  type TimeTrackingStrategy,
+} from './TimeTrackingStrategy'
 
 /** The offline queue: buckets by the epoch milliseconds of their local midnight. */
 export type OfflineStampQueue = TrackingDayMap<QueuedTrackingStamp>
@@ -25,6 +30,18 @@ function checkedTime(timestamp: Date): Date {
   // An invalid time would jam the queue: it can never be sent, so it would stay for good.
   if (!(timestamp instanceof Date) || !isValid(timestamp)) throw new RangeError('Invalid time value')
   return new Date(timestamp)
+}
+
+/**
+ * The queued stamps an upload carries, by their raw records, from the moment
+ * its requests are built until it has settled. Their outcome is open: an
+ * edit would come back as a second stamp beside the one the middleware took,
+ * and a deletion would leave that one behind, so neither is made meanwhile.
+ */
+const stampsBeingSent = new WeakSet<QueuedTrackingStamp>()
+
+function isBeingSent(stamp: QueuedTrackingStamp): boolean {
+  return stampsBeingSent.has(toRaw(stamp))
 }
 
 /** The stamp's own fields, whatever else the caller's record carries. */
@@ -86,6 +103,7 @@ export class OfflineTimeTrackingStrategy implements TimeTrackingStrategy {
     if (!found) throw OfflineStampFailure.notFound
     const { key, index } = found
     const bucket = this.offlineStamps.value.get(key)!
+    if (isBeingSent(bucket.stamps[index]!)) throw offlineStampSendingFailure
     // Only the queued stamp's own fields go back in, never the caller's row model.
     const edited: QueuedTrackingStamp = { ...queuedFields(bucket.stamps[index]!), timestamp, trackingKindId: newKindId }
     if (startOfDay(timestamp).getTime() === key) {
@@ -104,11 +122,15 @@ export class OfflineTimeTrackingStrategy implements TimeTrackingStrategy {
     const found = this.findQueuedStamp(stamp.id)
     if (!found) return
     const queued = this.offlineStamps.value.get(found.key)!.stamps[found.index]!
+    if (isBeingSent(queued)) throw offlineStampSendingFailure
+    const removed = [queued]
     if (queued.inputType === OfflineTrackingStampType.phoneCall && queued.relatedStampId) {
-      this.removeTimeTrackingStamp(queued.relatedStampId)
+      const partner = this.removeTimeTrackingStamp(queued.relatedStampId)
+      if (partner) removed.push(partner)
     }
     this.removeTimeTrackingStamp(queued.id)
     triggerRef(this.offlineStamps)
+    void HandleErrorService.logMessage(`Offline stamps deleted before sending: ${describeStamps(removed)}`)
   }
 
   /**
@@ -117,7 +139,8 @@ export class OfflineTimeTrackingStrategy implements TimeTrackingStrategy {
    * (each is logged); stamps whose request failed otherwise stay, and so do
    * stamps that entered the queue meanwhile and stamps of other logins.
    * Answers {sendData: false} without sending while `loadingCounter` is above
-   * 0 or the login has nothing queued.
+   * 0 or the login has nothing queued. Until it has settled, the stamps it
+   * carries cannot be edited or deleted.
    */
   async sendOfflineStamps(loadingCounter: Ref<number>): Promise<OfflineSendResult> {
     if (this.offlineStamps.value.size === 0 || loadingCounter.value > 0) return { sendData: false }
@@ -128,9 +151,11 @@ export class OfflineTimeTrackingStrategy implements TimeTrackingStrategy {
     if (collected.length === 0) return { sendData: false }
 
     loadingCounter.value += 1
+    let carried = new Set<QueuedTrackingStamp>()
     try {
       const requests = this.mapOfflineStampsToRequests([...collected])
-      const carried = new Set(requests.flatMap(request => request.stamps))
+      carried = new Set(requests.flatMap(request => request.stamps))
+      for (const stamp of carried) stampsBeingSent.add(toRaw(stamp))
       const unsent = collected.filter(stamp => !carried.has(stamp))
       if (unsent.length > 0) {
         await HandleErrorService.logMessage(
@@ -157,6 +182,7 @@ export class OfflineTimeTrackingStrategy implements TimeTrackingStrategy {
       triggerRef(this.offlineStamps)
       return { sendData: true, success }
     } finally {
+      for (const stamp of carried) stampsBeingSent.delete(toRaw(stamp))
       loadingCounter.value -= 1
     }
   }
@@ -209,14 +235,19 @@ export class OfflineTimeTrackingStrategy implements TimeTrackingStrategy {
     return ids
   }
 
-  /** Removes the first stamp with that id from its bucket, and the bucket when left empty. Signals nothing. */
-  removeTimeTrackingStamp(id: string): void {
+  /**
+   * Removes the first stamp with that id from its bucket, and the bucket when
+   * left empty; answers the removed stamp. Signals nothing.
+   */
+  removeTimeTrackingStamp(id: string): QueuedTrackingStamp | undefined {
     for (const [key, bucket] of this.offlineStamps.value) {
       const index = bucket.stamps.findIndex(stamp => stamp.id === id)
       if (index < 0) continue
+      const removed = bucket.stamps[index]
       this.removeAt(key, index)
-      return
+      return removed
     }
+    return undefined
   }
 
   private newStamp(timestamp: Date, kindId: number, inputType: OfflineTrackingStampType): QueuedTrackingStamp {

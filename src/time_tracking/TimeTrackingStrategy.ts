@@ -17,6 +17,12 @@ export const OfflineStampFailure = {
 } as const
 
 /**
+ * The text the offline strategy rejects an edit or a deletion with while the
+ * queued stamp's upload request is under way (a plain text, no error record).
+ */
+export const offlineStampSendingFailure = 'Offlinestamp is being sent'
+
+/**
  * How a stamping action is carried out: at once against the middleware, or
  * into the offline queue. An instance serves one call.
  */

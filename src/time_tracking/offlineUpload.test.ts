@@ -8,6 +8,7 @@ import { type HttpRequest, type HttpResponse, resetHttpClient, setHttpClient } f
 import { createRecordingHttpClient, type FakeAnswer, jsonAnswer } from '@/test/recordingHttpClient'
 import { OfflineTimeTrackingStrategy, type OfflineStampQueue } from './OfflineTimeTrackingStrategy'
 import type { QueueOwner, QueuedTrackingStamp, TrackingKind, TrackingKinds } from './TimeTrackingModels'
+import { offlineStampSendingFailure } from './TimeTrackingStrategy'
 
 const savedOpenApi = { ...OpenAPI }
 const alice: QueueOwner = { customerId: 'c-1', employeeId: 'e-alice' }
@@ -218,6 +219,28 @@ describe('sendOfflineStamps', () => {
     await send()
     expect(http.requests).toHaveLength(1)
     expect(remaining()).toEqual([])
+  })
+
+  it('refuses to edit or delete the stamps it carries until it has settled, so none is sent twice or left behind', async () => {
+    const taken = stamp(new Date(2025, 2, 2, 8))
+    const failing = stamp(new Date(2025, 2, 2, 9))
+    const { send, strategy, remaining } = setup([taken, failing])
+    const waiting: Array<(answer: HttpResponse) => void> = []
+    answer = () => new Promise(resolve => waiting.push(resolve))
+    const upload = send()
+    await flush()
+
+    await expect(strategy.editStamp(taken, new Date(2025, 2, 2, 8, 30), 1)).rejects.toBe(offlineStampSendingFailure)
+    await expect(strategy.deleteStamp(failing)).rejects.toBe(offlineStampSendingFailure)
+    expect(remaining()).toEqual([taken, failing])
+
+    const [failingAnswer, takenAnswer] = waiting
+    takenAnswer!(ok())
+    failingAnswer!(jsonAnswer(503, ''))
+    await upload
+    expect(remaining()).toEqual([failing])
+    await strategy.editStamp(failing, new Date(2025, 2, 2, 9, 30), 1)
+    expect(remaining().map(s => s.timestamp)).toEqual([new Date(2025, 2, 2, 9, 30)])
   })
 
   it('keeps stamps that entered the queue, or were edited, while the upload ran', async () => {

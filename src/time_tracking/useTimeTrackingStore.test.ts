@@ -8,6 +8,7 @@ import { useAppStore } from '@/app/useAppStore'
 import { StampPersistanceLocation, TimeTrackingCategory } from '@/model/timeTrackingEnums'
 import { type HttpRequest, type HttpResponse, resetHttpClient, setHttpClient } from '@/platform/http'
 import { createRecordingHttpClient, type FakeAnswer, jsonAnswer } from '@/test/recordingHttpClient'
+import { offlineStampSendingFailure } from './TimeTrackingStrategy'
 import { timeTrackingStoreId, useTimeTrackingStore } from './useTimeTrackingStore'
 
 const savedOpenApi = { ...OpenAPI }
@@ -252,6 +253,24 @@ describe('useTimeTrackingStore', () => {
       expect(http.requests).toHaveLength(3)
       expect(store.offlineStamps.size).toBe(0)
     })
+  })
+
+  it('keeps a queued stamp from being edited offline while the connection dropped during its upload', async () => {
+    login()
+    setOnline(false)
+    const store = useTimeTrackingStore()
+    await store.createStamp(new Date(2025, 2, 2, 8), 1)
+    setOnline(true)
+    let release!: (answer: HttpResponse) => void
+    answer = () => new Promise(resolve => (release = resolve))
+    const upload = store.sendOfflineStamps()
+    await flush()
+    setOnline(false)
+    const [queued] = store.offlineStamps.get(day2)!.stamps
+    await expect(store.editStamp(queued!, new Date(2025, 2, 2, 9), 1)).rejects.toBe(offlineStampSendingFailure)
+    release(jsonAnswer(200, { time: '2025-03-02T08:00:00', kindId: 1 }))
+    await expect(upload).resolves.toEqual({ sendData: true, success: true })
+    expect(store.offlineStamps.size).toBe(0)
   })
 
   it('refuses an upload while a refresh runs', async () => {
