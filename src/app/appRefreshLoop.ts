@@ -143,7 +143,12 @@ export function createAppRefreshLoop(): AppRefreshLoop {
 
     if (syncOfflineFeatures) {
       appStore.updateAppState({ syncState: AppSyncState.Running })
-      await trySyncOfflineTimeTracking()
+      try {
+        await trySyncOfflineTimeTracking()
+      } catch (error) {
+        // Whatever the upload does, the check below still runs, ends the Running and starts the timer.
+        void HandleErrorService.logError('Failed to send offline timestamps', error)
+      }
     }
     const staticData = loadStaticData ? tryRefreshStaticData() : undefined
     await Promise.all([tryCheckRefresh(true), staticData])

@@ -373,6 +373,20 @@ describe('before the first check', () => {
     expect(useAppStore().appState.syncState).toBe(AppSyncState.None)
   })
 
+  it('a warning that cannot be shown neither stops the loop nor leaves the sync state Running', async () => {
+    sendOfflineStamps.mockResolvedValue({ sendData: true, success: false })
+    setToastPresenter({
+      present: () => {
+        throw new Error('no toast layer')
+      },
+    })
+    await startLoop()
+    expect(checks()).toBe(1)
+    expect(useAppStore().appState.syncState).toBe(AppSyncState.None)
+    await vi.advanceTimersByTimeAsync(30000)
+    expect(checks()).toBe(2)
+  })
+
   it('a hanging remote-plugin refresh does not delay the first check and a failing feedback refresh does not fail it', async () => {
     setStaticDataRefresh('remotePlugins', () => new Promise(() => undefined))
     const failure = new Error('links unavailable')

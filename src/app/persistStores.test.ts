@@ -1,12 +1,20 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { OpenAPI } from '@/api/ApiConfig'
 import { HandleErrorService } from '@/api/HandleErrorService'
-import { useLoginStore } from '@/api/useLoginStore'
+import { setPairingStoreReset, useLoginStore } from '@/api/useLoginStore'
+import { OfflineTrackingStampType, StampPersistanceLocation } from '@/model/timeTrackingEnums'
+import { resetHttpClient, setHttpClient } from '@/platform/http'
 import { createFakeLifecycle, resetLifecycle, setLifecycle, type FakeLifecycle } from '@/platform/lifecycle'
 import { resetSecureStore, setSecureStore, type SecureStoreItem } from '@/platform/secureStore'
 import { appliedStorePatchesKey, storePatches } from '@/storage/applyStorePatches'
 import { createMemorySecureStore } from '@/storage/memorySecureStore'
 import { PersistStoresService } from '@/storage/PersistStoresService'
+import { createRecordingHttpClient, jsonAnswer, type RecordingHttpClient } from '@/test/recordingHttpClient'
+import type { AppTimeCareData, AppTimeCareOptions } from '@/time_care/AppTimeCareModels'
+import { useTimeCareStore } from '@/time_care/useTimeCareStore'
+import { useTimeTrackingStore } from '@/time_tracking/useTimeTrackingStore'
+import { config } from './config'
 import { bootstrap } from './bootstrap'
 import { persistStores } from './persistStores'
 import { AppBootstrapState, useAppStore } from './useAppStore'
@@ -29,6 +37,8 @@ afterEach(() => {
   vi.restoreAllMocks()
   resetLifecycle()
   resetSecureStore()
+  resetHttpClient()
+  setPairingStoreReset(() => Promise.resolve())
 })
 
 describe('persistStores', () => {
@@ -113,5 +123,63 @@ describe('persistStores', () => {
     expect(writes).toHaveBeenCalled()
     expect(JSON.parse(secure.items.get('rosterDayStore') ?? '')).toEqual(JSON.parse(rosterDay))
     expect(JSON.parse(secure.items.get('appStore') ?? '')).toMatchObject({ lastUpdatedCode: 42, appFeatures: { timeCare: true } })
+  })
+
+  describe('when another employee pairs the device', () => {
+    const GATEWAY = 'https://gateway.test'
+    const MW = 'https://mw.test'
+    const first = { customerId: '11111111-2222-4333-8444-555555555555', employeeId: 'aaaaaaaa-bbbb-4ccc-8ddd-eeeeeeeeeeee' }
+    const next = { customerId: '11111111-2222-4333-8444-555555555555', employeeId: 'bbbbbbbb-cccc-4ddd-8eee-ffffffffffff' }
+    let http: RecordingHttpClient
+
+    beforeEach(async () => {
+      config.gatewayUrl = GATEWAY
+      OpenAPI.BASE = MW
+      http = createRecordingHttpClient(request => {
+        const { pathname } = new URL(request.url)
+        if (pathname.endsWith('/middleware-url')) return jsonAnswer(200, { middlewareUrl: MW })
+        if (pathname === '/api/v3/auth/login/initial') return jsonAnswer(200, { token: 'jwt-next', username: 'next', password: 'secret' })
+        return jsonAnswer(200, {})
+      })
+      setHttpClient(http)
+      setSecureStore(createMemorySecureStore({ authValues: { ...first, username: 'first', password: 'secret', middlewareUrl: MW } }))
+      await PersistStoresService.readStores()
+
+      // The first employee, logged in, with time-care data and a stamp queued offline.
+      const login = useLoginStore()
+      login.user = { ...first, isDemoUser: false }
+      login.isAuthenticated = true
+      const tracking = useTimeTrackingStore()
+      const day = new Date(2025, 2, 6)
+      tracking.offlineStamps = new Map([[day.getTime(), { date: day, stamps: [{
+        timestamp: new Date(2025, 2, 6, 9), trackingKindId: 1, persistance: StampPersistanceLocation.Device,
+        id: 'queued-by-first', inputType: OfflineTrackingStampType.stamp, ...first,
+      }] }]])
+      const care = useTimeCareStore()
+      care.data = { days: [{ date: '2025-03-06T00:00:00' }], months: [] } as unknown as AppTimeCareData
+      care.options = { isTimeCareEnabled: true } as AppTimeCareOptions
+      persistStores.install()
+    })
+
+    it.each([
+      ['after a logout', true],
+      ['without a logout', false],
+    ])('%s shows him none of the first one\'s time-care data or queued stamps, and uploads none', async (_case, logsOut) => {
+      const login = useLoginStore()
+      if (logsOut) await login.logout()
+      await flush()
+      await login.firstSetupAuthentication(next.customerId, next.employeeId, '4711')
+      await flush()
+
+      expect(login.user).toMatchObject(next)
+      expect(useTimeCareStore().data).toBeUndefined()
+      expect(useTimeCareStore().options).toBeUndefined()
+      const tracking = useTimeTrackingStore()
+      expect(tracking.visibleOfflineStamps.size).toBe(0)
+      await expect(tracking.sendOfflineStamps()).resolves.toEqual({ sendData: false })
+      expect(http.requests.filter(r => r.url.includes('/api/v3/app/time-tracking'))).toEqual([])
+      // The first employee's stamp waits, apart, for his return.
+      expect([...tracking.offlineStamps.values()].flatMap(d => d.stamps).map(s => s.id)).toEqual(['queued-by-first'])
+    })
   })
 })
