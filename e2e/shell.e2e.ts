@@ -125,9 +125,14 @@ describe('pairing, shell and log-out', () => {
     await expect(page.locator('[data-testid="demo-mode"]').innerText()).resolves.toMatch(/Demo-Modus/i)
     await page.locator('[data-testid="demo-mode"]').click()
     await page.waitForURL('**/tabs/roster', { timeout: 20_000 })
-    await expect.poll(() => tabLabels(page)).toContain('Dienstplan')
+    await expect.poll(() => tabLabels(page), { timeout: 20_000 }).toEqual(['Dienstplan', 'Zeitkonto', 'Zeiterfassung', 'Zeitdaten', 'Mitteilungen', 'Profil'])
     await page.locator('ion-loading').waitFor({ state: 'detached' })
     await page.waitForTimeout(300)
+    // six tabs on a phone: even the longest German label shows whole
+    const cutLabels = await page
+      .locator('ion-tab-bar ion-tab-button ion-label')
+      .evaluateAll(labels => labels.filter(label => label.scrollWidth > label.clientWidth).map(label => label.textContent))
+    expect(cutLabels).toEqual([])
     await screenshot(page, 'tabs-de')
     await context.close()
   })

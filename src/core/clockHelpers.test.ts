@@ -51,6 +51,18 @@ describe('useUpdateOnTargetTime', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('turns false also when its timer fires on the target millisecond itself', () => {
+    const { result } = withSetup(() => useUpdateOnTargetTime(start + 1000))
+    // a clock set back by a millisecond lets the armed timer fire exactly on the target
+    vi.setSystemTime(start - 1)
+    vi.advanceTimersByTime(1001)
+    expect(Date.now()).toBe(start + 1000)
+    expect(result.beforeTargetTime.value).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(result.beforeTargetTime.value).toBe(false)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('turns false for a target equal to the time of creation', () => {
     const { result } = withSetup(() => useUpdateOnTargetTime(start))
     vi.advanceTimersByTime(1)
@@ -84,6 +96,16 @@ describe('useUpdateOnTargetTime', () => {
     target.value = undefined
     await nextTick()
     expect(result.beforeTargetTime.value).toBe(true)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('counts a target that arrives after it has passed as passed', async () => {
+    const target: Ref<number | undefined> = ref()
+    const { result } = withSetup(() => useUpdateOnTargetTime(target))
+    vi.advanceTimersByTime(10_000)
+    target.value = start + 5000
+    await nextTick()
+    expect(result.beforeTargetTime.value).toBe(false)
     expect(vi.getTimerCount()).toBe(0)
   })
 

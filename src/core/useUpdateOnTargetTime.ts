@@ -9,8 +9,9 @@ const maxTimerDelayInMs = 2 ** 31 - 1
  * true. A target equal to the time held counts as not yet passed.
  *
  * The time held is taken at creation and renewed only by a timer armed for
- * the target, so nothing else re-renders on the way. The timer is dropped
- * when the target changes and when the calling component unmounts.
+ * the target (or by a new target that has passed already), so nothing else
+ * re-renders on the way. The timer is dropped when the target changes and
+ * when the calling component unmounts.
  */
 export function useUpdateOnTargetTime(targetTime: MaybeRefOrGetter<number | null | undefined>): {
   beforeTargetTime: ComputedRef<boolean>
@@ -47,7 +48,12 @@ export function useUpdateOnTargetTime(targetTime: MaybeRefOrGetter<number | null
     () => toValue(targetTime),
     (target) => {
       cancelTimer()
-      if (target && target >= Date.now()) arm(target)
+      if (!target) return
+      const now = Date.now()
+      if (target >= now) arm(target)
+      // A target that arrives when it has passed already counts as passed,
+      // though the time held is older than it.
+      else if (target >= storedTime.value) storedTime.value = now
     },
     { immediate: true },
   )

@@ -50,6 +50,15 @@ describe('useUpdateOnTargetTime', () => {
     expect(beforeTargetTime.value).toBe(false)
   })
 
+  it('counts a target that arrives after it has passed as passed', async () => {
+    const target = ref<number>()
+    const { beforeTargetTime } = inComponent(target)
+    vi.advanceTimersByTime(10_000)
+    target.value = start + 5000
+    await nextTick()
+    expect(beforeTargetTime.value).toBe(false)
+  })
+
   it('cancels its timer on unmount unless told to ignore the component', () => {
     inComponent(start + 1000).wrapper.unmount()
     expect(vi.getTimerCount()).toBe(0)

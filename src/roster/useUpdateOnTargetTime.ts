@@ -18,7 +18,8 @@ const maxTimerDelayInMs = 2 ** 31 - 1
  * true; a target equal to the time held has passed.
  *
  * The time held is taken at creation and renewed only by the one timer armed
- * for the target, so the flag changes nothing else on the way.
+ * for the target (or by a new target that has passed already), so the flag
+ * changes nothing else on the way.
  */
 export function useUpdateOnTargetTime(
   targetTime: MaybeRefOrGetter<number | null | undefined>,
@@ -51,8 +52,12 @@ export function useUpdateOnTargetTime(
     () => toValue(targetTime),
     (target) => {
       cancelTimer()
+      if (!target) return
       const now = Date.now()
-      if (target && target >= now) arm(target, target - now)
+      if (target >= now) arm(target, target - now)
+      // A target that arrives when it has passed already counts as passed,
+      // though the time held is older than it.
+      else if (nowTime.value < target) nowTime.value = now
     },
     { immediate: true },
   )

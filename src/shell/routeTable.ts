@@ -6,8 +6,12 @@ const LoginView = () => import('./LoginView.vue')
 const EmptyView = () => import('./EmptyView.vue')
 const PlaceholderView = () => import('./PlaceholderView.vue')
 
-/** A page that is not part of the app yet: its route exists, the screen says so. */
-function placeholder(name: RouteNames, path: Routes | string, pageTitle: string, params: string[] = []): RouteRecordRaw {
+/**
+ * A page that is not part of the app yet: its route exists, the screen says
+ * so. A page below a tab root gets a back button to `backHref`, as the real
+ * page will; the tab roots get none.
+ */
+function placeholder(name: RouteNames, path: Routes | string, pageTitle: string, params: string[] = [], backHref?: string): RouteRecordRaw {
   return {
     path,
     name,
@@ -15,9 +19,14 @@ function placeholder(name: RouteNames, path: Routes | string, pageTitle: string,
     // The parameters go in as properties of their own names, as the real pages take them.
     props: (route: RouteLocationNormalized) => {
       const values = Object.fromEntries(params.map(param => [param, String(route.params[param] ?? '')]))
-      return { pageTitle, detail: Object.values(values).join(' ') || undefined, ...values }
+      return { pageTitle, detail: Object.values(values).join(' ') || undefined, backHref, ...values }
     },
   }
+}
+
+/** A placeholder of a page the side menu opens; it leads back to the first tab. */
+function menuPage(name: RouteNames, path: Routes | string, pageTitle: string, params: string[] = []): RouteRecordRaw {
+  return placeholder(name, path, pageTitle, params, RoutesFullPath.roster)
 }
 
 /**
@@ -34,19 +43,19 @@ function tabChildren(): RouteRecordRaw[] {
     placeholder(RouteNames.timeTracking, Routes.timeTracking, 'home.tabs.time-tracking'),
     placeholder(RouteNames.timeCare, Routes.timeCare, 'home.tabs.time-care'),
     placeholder(RouteNames.messages, Routes.messages, 'messages.title'),
-    placeholder(RouteNames.message, Routes.message, 'message.title', ['id']),
+    placeholder(RouteNames.message, Routes.message, 'message.title', ['id'], RoutesFullPath.messages),
     placeholder(RouteNames.profile, Routes.profile, 'profile.title'),
-    placeholder(RouteNames.rosterHistory, Routes.rosterHistory, 'roster-history.title'),
-    placeholder(RouteNames.rosterHistoryDay, `${Routes.rosterHistory}/:date`, 'roster-history.title', ['date']),
-    placeholder(RouteNames.screenLock, Routes.screenlock, 'screen-lock.title'),
-    placeholder(RouteNames.rosterToCalendar, Routes.rosterToCalendar, 'roster-to-calendar.title'),
-    placeholder(RouteNames.imprintDe, Routes.imprintDe, 'menu.imprint'),
-    placeholder(RouteNames.imprintEn, Routes.imprintEn, 'menu.imprint'),
-    placeholder(RouteNames.termsOfUseDe, Routes.termsOfUseDe, 'menu.terms-of-use'),
-    placeholder(RouteNames.termsOfUseEn, Routes.termsOfUseEn, 'menu.terms-of-use'),
-    placeholder(RouteNames.appInfo, Routes.appInfo, 'app-info.title'),
-    placeholder(RouteNames.i18n, Routes.i18n, 'home.tabs.i18n'),
-    placeholder(RouteNames.debug, Routes.debug, 'menu.debug'),
+    menuPage(RouteNames.rosterHistory, Routes.rosterHistory, 'roster-history.title'),
+    menuPage(RouteNames.rosterHistoryDay, `${Routes.rosterHistory}/:date`, 'roster-history.title', ['date']),
+    menuPage(RouteNames.screenLock, Routes.screenlock, 'screen-lock.title'),
+    menuPage(RouteNames.rosterToCalendar, Routes.rosterToCalendar, 'roster-to-calendar.title'),
+    menuPage(RouteNames.imprintDe, Routes.imprintDe, 'menu.imprint'),
+    menuPage(RouteNames.imprintEn, Routes.imprintEn, 'menu.imprint'),
+    menuPage(RouteNames.termsOfUseDe, Routes.termsOfUseDe, 'menu.terms-of-use'),
+    menuPage(RouteNames.termsOfUseEn, Routes.termsOfUseEn, 'menu.terms-of-use'),
+    menuPage(RouteNames.appInfo, Routes.appInfo, 'app-info.title'),
+    menuPage(RouteNames.i18n, Routes.i18n, 'home.tabs.i18n'),
+    menuPage(RouteNames.debug, Routes.debug, 'menu.debug'),
   ]
 }
 

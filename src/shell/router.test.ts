@@ -91,6 +91,20 @@ describe('route table', () => {
     expect(given).toMatchObject({ date: '2024-03-01' })
   })
 
+  // A page not built yet stands in with a placeholder; the tab roots show no back arrow, the pages below them do.
+  it.each<[string, string | undefined]>([
+    ...['/tabs/roster', '/tabs/time-account', '/tabs/time-tracking', '/tabs/time-care', '/tabs/messages', '/tabs/profile'].map((path): [string, undefined] => [path, undefined]),
+    ['/tabs/messages/7', RoutesFullPath.messages],
+    ['/tabs/more/roster-history', RoutesFullPath.roster],
+    ['/tabs/more/roster-history/2024-02-29', RoutesFullPath.roster],
+    ['/tabs/more/inprintEn', RoutesFullPath.roster],
+    ['/tabs/more/app-info', RoutesFullPath.roster],
+  ])('the placeholder of %s leads back to %s', (path, backHref) => {
+    const resolved = createAppRouter(createMemoryHistory()).resolve(path)
+    const props = resolved.matched.at(-1)!.props.default as (route: RouteLocationNormalized) => Record<string, unknown>
+    expect(props(resolved as RouteLocationNormalized).backHref).toBe(backHref)
+  })
+
   it('keeps the back targets on real pages', () => {
     const router = createAppRouter(createMemoryHistory())
     expect(router.resolve(RoutesFullPath.roster).name).toBe(RouteNames.roster)
