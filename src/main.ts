@@ -20,7 +20,7 @@ import App from './shell/App.vue'
 import { router } from './shell/router'
 import { setFnsDefaultOptions } from './app/setFnsDefaultOptions'
 import { startupPlugins } from './app/startupPlugins'
-import { i18n, mergeLocaleMessage } from './i18n/i18n'
+import { currentLanguage, i18n, mergeLocaleMessage } from './i18n/i18n'
 import { createCorePlugin } from './core'
 import { createSelectionHaptics } from './platform/haptics'
 import { installRetryHooks } from './app/retryHooks'
@@ -29,6 +29,8 @@ import { HandleErrorService } from './api/HandleErrorService'
 
 const haptics = createSelectionHaptics()
 setFnsDefaultOptions()
+// The page language drives hyphenation and screen readers.
+document.documentElement.lang = currentLanguage() === 'de' ? 'de' : 'en'
 
 const app = createApp(App)
 app.use(IonicVue)
