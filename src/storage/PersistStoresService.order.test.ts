@@ -140,13 +140,14 @@ describe('PersistStoresService orders', () => {
     ])
   })
 
-  it('clears all fourteen keys at a logout, resets the device stores side by side, and the feedback last', async () => {
+  it('clears all fourteen keys at a logout, writes the reset time tracking back, resets the device stores side by side, and the feedback last', async () => {
     secureStore.items.set('remotePluginStore', 'left over')
     await PersistStoresService.resetStores()
-    expect(secureStore.items.size).toBe(0)
+    expect([...secureStore.items]).toEqual([['timeTrackingStore', 'state of timeTrackingStore']])
     const afterRecoverable = fakes.log.slice(fakes.log.indexOf('reset vacantDutyStore done') + 1)
     expect(afterRecoverable).toEqual([
       'reset timeTrackingStore', 'reset timeTrackingStore done', 'reset timeCareStore', 'reset timeCareStore done',
+      'write timeTrackingStore',
       ...all('clear', ['calendarSyncStore', 'screenLockStore', 'remotePluginStore', 'feedbackStore']),
       'reset calendarSyncStore', 'reset screenLockStore', 'reset calendarSyncStore done', 'reset screenLockStore done',
       'reset feedbackStore', 'reset feedbackStore done',

@@ -193,7 +193,13 @@ describe('PersistStoresService with the stores', () => {
     await PersistStoresService.persistStores()
     secureStore.items.set('feedbackStore', '{"feedbackDueDate":1,"openedLinks":[]}')
     await PersistStoresService.resetStores()
-    expect(secureStore.items.size).toBe(0)
+    // Only the time-tracking item is back, holding the queue and nothing else of the employee.
+    expect([...secureStore.items.keys()]).toEqual(['timeTrackingStore'])
+    const stored = JSON.parse(secureStore.items.get('timeTrackingStore')!)
+    expect(stored).toMatchObject({ trackingDays: [], departments: [], trackingKinds: { selectableKinds: [], allKinds: [] } })
+    expect(stored.offlineStamps).toEqual([
+      { timestamp: queued.timestamp.getTime(), trackingKindId: 1, id: 'queued-1', inputType: 'stamp', ...owner },
+    ])
     const tracking = useTimeTrackingStore()
     expect(tracking.trackingDays.size).toBe(0)
     expect(tracking.queueOwner).toBeUndefined()
@@ -206,6 +212,20 @@ describe('PersistStoresService with the stores', () => {
     await PersistStoresService.persistStores()
     expect(JSON.parse(secureStore.items.get('timeTrackingStore')!).offlineStamps).toHaveLength(1)
     expect(secureStore.items.get('timeCareStore')).toBe('{}')
+  })
+
+  it('keeps the queue on the device when the app ends right after a logout', async () => {
+    fillStores()
+    await PersistStoresService.persistStores()
+    await PersistStoresService.resetStores()
+
+    // No pause came in between: the next start reads what the logout left.
+    setActivePinia(createPinia())
+    await PersistStoresService.readStores()
+    const tracking = useTimeTrackingStore()
+    expect(tracking.offlineStamps.get(dayOfQueued.getTime())!.stamps).toEqual([queued])
+    expect(tracking.trackingDays.size).toBe(0)
+    expect(tracking.queueOwner).toBeUndefined()
   })
 
   describe('restore from the middleware', () => {

@@ -116,7 +116,7 @@ export class PersistStoresService {
     try {
       const key = RecoverableStores.timeTrackingStore
       const item = await SecureStore.readItem({ key })
-      const added = keepStoredOfflineStamps(useTimeTrackingStore(), item?.value ?? '')
+      const added = await keepStoredOfflineStamps(useTimeTrackingStore(), item?.value ?? '')
       // The queue is what counts of this item; the rest comes from the middleware again.
       unreadKeys.delete(key)
       return added
@@ -153,11 +153,15 @@ export class PersistStoresService {
    * Clears every store key and resets the stores, as after a logout and
    * before a first pairing: the time-tracking and time-care stores forget
    * the employee too (the offline queue stays, kept apart by its login), the
-   * device-calendar entries and the access code are removed.
+   * device-calendar entries and the access code are removed. The
+   * time-tracking item is then written again from what the store kept, so
+   * the queue is on the device also when the app ends before the next pause.
    */
   static async resetStores(): Promise<void> {
     await PersistStoresService.resetRecoverableStores()
     for (const row of rowsIn(ResetPhase.NewLogin)) await row.reset()
+    // After the reset above, so nothing of the last employee but the queue goes back in.
+    await writeKey(RecoverableStores.timeTrackingStore)
     await clearKeys(unrecoverableStoreKeys)
     await Promise.all(rowsIn(ResetPhase.Device).map(row => row.reset()))
     for (const row of rowsIn(ResetPhase.Last)) await row.reset()

@@ -1,7 +1,8 @@
-import { OpenAPI } from '@/api/ApiConfig'
+import { type ApiConfig, OpenAPI } from '@/api/ApiConfig'
 import type { CancelablePromise } from '@/api/CancelablePromise'
 import { request } from '@/api/request'
 import type { ApiRequestMethod } from '@/api/RequestOptions'
+import type { RetryOptions } from '@/api/retry'
 import type {
   AppTimeTrackingDays,
   AppTimeTrackingOptions,
@@ -22,19 +23,30 @@ const timeTrackingErrors: Record<number, string> = {
 
 const path = '/api/v3/app/time-tracking'
 
-function send<T>(method: ApiRequestMethod, url: string, body?: unknown): CancelablePromise<T> {
-  return request<T>(OpenAPI, {
-    method,
-    url,
-    ...(body !== undefined && { body, mediaType: 'application/json' }),
-    errors: timeTrackingErrors,
-  })
+function send<T>(
+  method: ApiRequestMethod,
+  url: string,
+  body?: unknown,
+  config: ApiConfig = OpenAPI,
+  retryOptions?: RetryOptions,
+): CancelablePromise<T> {
+  return request<T>(
+    config,
+    {
+      method,
+      url,
+      ...(body !== undefined && { body, mediaType: 'application/json' }),
+      errors: timeTrackingErrors,
+    },
+    retryOptions,
+  )
 }
 
 /**
  * The middleware's time-tracking resource. Each operation sends one request
  * with the default retries and answers its cancelable promise; a stamp is
- * named towards the middleware by its time and kind alone.
+ * named towards the middleware by its time and kind alone. The posts the
+ * offline upload sends take its configuration and retry options too.
  */
 export class AppTimeTrackingService {
   /** GET the kinds, permissions and locations. */
@@ -48,8 +60,12 @@ export class AppTimeTrackingService {
   }
 
   /** POST a new stamp; answers it. */
-  static postApiV3AppTimeTracking(body: TimeTrackingStampBody): CancelablePromise<AppTimeTrackingStamp> {
-    return send('POST', path, body)
+  static postApiV3AppTimeTracking(
+    body: TimeTrackingStampBody,
+    config?: ApiConfig,
+    retryOptions?: RetryOptions,
+  ): CancelablePromise<AppTimeTrackingStamp> {
+    return send('POST', path, body, config, retryOptions)
   }
 
   /** PUT a changed stamp; answers it as it now is. */
@@ -65,12 +81,18 @@ export class AppTimeTrackingService {
   /** POST a phone operation; answers its start and end stamps. */
   static postApiV3AppTimeTrackingPhoneOperation(
     body: TimeTrackingPhoneOperationBody,
+    config?: ApiConfig,
+    retryOptions?: RetryOptions,
   ): CancelablePromise<AppTimeTrackingPhoneOperationResult> {
-    return send('POST', `${path}/phone-operation`, body)
+    return send('POST', `${path}/phone-operation`, body, config, retryOptions)
   }
 
   /** POST a forgotten stamp afterwards; answers it. */
-  static postApiV3AppTimeTrackingReRecord(body: TimeTrackingStampBody): CancelablePromise<AppTimeTrackingStamp> {
-    return send('POST', `${path}/re-record`, body)
+  static postApiV3AppTimeTrackingReRecord(
+    body: TimeTrackingStampBody,
+    config?: ApiConfig,
+    retryOptions?: RetryOptions,
+  ): CancelablePromise<AppTimeTrackingStamp> {
+    return send('POST', `${path}/re-record`, body, config, retryOptions)
   }
 }

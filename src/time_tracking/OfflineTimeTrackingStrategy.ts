@@ -9,12 +9,14 @@ import {
   createPhoneOperationRequest,
   createSingleStampRequest,
   describeStamps,
+  loginBoundChannel,
   type OfflineSendResult,
   offlineStampChunkSize,
   type OfflineStampRequest,
   runInChunks,
+  type StampRequestChannel,
 } from './offlineStampRequests'
-import { belongsTo, ownerFields } from './queueOwner'
+import { belongsTo, isSameLogin, ownerFields } from './queueOwner'
 import type { QueueOwner, QueuedTrackingStamp, TrackingKinds } from './TimeTrackingModels'
 import {
   OfflineStampFailure,
@@ -63,13 +65,15 @@ function queuedFields(stamp: QueuedTrackingStamp): QueuedTrackingStamp {
  * Records each action in the offline queue, and uploads the queue. Holds the
  * store's members, not copies, and the login under which it acts: stamps it
  * makes carry that login, and it edits, deletes and sends only stamps of
- * that login (or of none).
+ * that login (or of none). `currentLogin` tells who is logged in now; an
+ * upload sends nothing more once that is no longer who it started under.
  */
 export class OfflineTimeTrackingStrategy implements TimeTrackingStrategy {
   constructor(
     private readonly offlineStamps: Ref<OfflineStampQueue>,
     private readonly trackingKinds: Ref<TrackingKinds>,
     private readonly owner?: QueueOwner,
+    private readonly currentLogin?: () => QueueOwner | undefined,
   ) {}
 
   async createStamp(timestamp: Date, kindId: number): Promise<void> {
@@ -140,10 +144,14 @@ export class OfflineTimeTrackingStrategy implements TimeTrackingStrategy {
    * stamps that entered the queue meanwhile and stamps of other logins.
    * Answers {sendData: false} without sending while `loadingCounter` is above
    * 0 or the login has nothing queued. Until it has settled, the stamps it
-   * carries cannot be edited or deleted.
+   * carries cannot be edited or deleted. Once another login is current (a
+   * logout and a new pairing meanwhile), no further request goes out: the
+   * stamps not sent stay queued.
    */
   async sendOfflineStamps(loadingCounter: Ref<number>): Promise<OfflineSendResult> {
     if (this.offlineStamps.value.size === 0 || loadingCounter.value > 0) return { sendData: false }
+    const startedUnder = this.currentLogin?.()
+    const loginUnchanged = () => !this.currentLogin || isSameLogin(startedUnder, this.currentLogin())
     const collected: QueuedTrackingStamp[] = []
     for (const bucket of this.offlineStamps.value.values()) {
       collected.push(...bucket.stamps.filter(stamp => isOfflineStamp(stamp) && belongsTo(stamp, this.owner)))
@@ -153,7 +161,7 @@ export class OfflineTimeTrackingStrategy implements TimeTrackingStrategy {
     loadingCounter.value += 1
     let carried = new Set<QueuedTrackingStamp>()
     try {
-      const requests = this.mapOfflineStampsToRequests([...collected])
+      const requests = this.mapOfflineStampsToRequests([...collected], loginBoundChannel(loginUnchanged))
       carried = new Set(requests.flatMap(request => request.stamps))
       for (const stamp of carried) stampsBeingSent.add(toRaw(stamp))
       const unsent = collected.filter(stamp => !carried.has(stamp))
@@ -165,12 +173,19 @@ export class OfflineTimeTrackingStrategy implements TimeTrackingStrategy {
 
       const kept = new Set<QueuedTrackingStamp>()
       let success = true
-      await runInChunks(requests, offlineStampChunkSize, (results) => {
+      const notRun = await runInChunks(requests, offlineStampChunkSize, (results) => {
         for (const result of results) {
           if (result.status === 'error') result.unsavedStamps.forEach(stamp => kept.add(stamp))
           else if (result.status === 'middleware-rejected') success = false
         }
-      })
+      }, loginUnchanged)
+      if (notRun.length > 0) {
+        const held = notRun.flatMap(request => request.stamps)
+        held.forEach(stamp => kept.add(stamp))
+        await HandleErrorService.logMessage(
+          `Offline stamps ${describeStamps(held)}: not sent, another login came in during the upload; they stay queued`,
+        )
+      }
 
       // By identity: a stamp edited meanwhile is a new record and waits for the next upload.
       const leaving = new Set(collected.filter(stamp => !kept.has(stamp)))
@@ -191,9 +206,10 @@ export class OfflineTimeTrackingStrategy implements TimeTrackingStrategy {
    * The requests of the stamps, newest first when the list runs oldest to
    * newest. Stamps without a known kind get none (the kinds are not judged
    * while none are known); a phone-call stamp travels with its partner, which
-   * is taken out of the list, and gets none without one.
+   * is taken out of the list, and gets none without one. The requests go out
+   * through `channel` when one is given.
    */
-  mapOfflineStampsToRequests(stamps: QueuedTrackingStamp[]): OfflineStampRequest[] {
+  mapOfflineStampsToRequests(stamps: QueuedTrackingStamp[], channel?: StampRequestChannel): OfflineStampRequest[] {
     const { allKinds } = this.trackingKinds.value
     const requests: OfflineStampRequest[] = []
     for (let i = stamps.length - 1; i >= 0; i--) {
@@ -203,7 +219,7 @@ export class OfflineTimeTrackingStrategy implements TimeTrackingStrategy {
       switch (stamp.inputType) {
         case OfflineTrackingStampType.stamp:
         case OfflineTrackingStampType.rerecord:
-          requests.push(createSingleStampRequest(stamp))
+          requests.push(createSingleStampRequest(stamp, channel))
           break
         case OfflineTrackingStampType.phoneCall: {
           const at = stamps.findIndex(candidate => candidate !== stamp && candidate.id === stamp.relatedStampId)
@@ -211,7 +227,7 @@ export class OfflineTimeTrackingStrategy implements TimeTrackingStrategy {
           const [partner] = stamps.splice(at, 1)
           // The stamps before the partner moved down by one; so did this one.
           if (at < i) i -= 1
-          requests.push(createPhoneOperationRequest(stamp, partner!, allKinds))
+          requests.push(createPhoneOperationRequest(stamp, partner!, allKinds, channel))
           break
         }
       }

@@ -1,5 +1,9 @@
+import { type ApiConfig, OpenAPI, type Resolver } from '@/api/ApiConfig'
 import { DetailedApiError } from '@/api/DetailedApiError'
 import { HandleErrorService } from '@/api/HandleErrorService'
+import { KorvalisError } from '@/api/KorvalisError'
+import { resolve } from '@/api/requestUtils'
+import type { RetryOptions } from '@/api/retry'
 import { toUtcIso } from '@/model/dates'
 import { OfflineTrackingStampType, TimeTrackingCategory } from '@/model/timeTrackingEnums'
 import { AppTimeTrackingService } from './AppTimeTrackingService'
@@ -25,6 +29,34 @@ export interface OfflineStampRequest {
 
 /** Requests of one upload in flight at a time. */
 export const offlineStampChunkSize = 10
+
+/** How the requests of one upload go out. */
+export interface StampRequestChannel {
+  config: ApiConfig
+  retryOptions: RetryOptions
+}
+
+/** Error type of an attempt the upload held back because another login came in meanwhile. */
+export const loginChangedErrorType = 'OfflineStamps.LoginChanged'
+
+/**
+ * The channel of an upload bound to the login it started under. Each attempt
+ * reads the shared configuration as it then is (so a re-login's new token is
+ * used), but once `isSameLogin` answers false no attempt goes out any more,
+ * also not a resend after a retry pause, and no failure is retried.
+ */
+export function loginBoundChannel(isSameLogin: () => boolean): StampRequestChannel {
+  const token: Resolver<string | undefined> = async (options) => {
+    if (!isSameLogin()) {
+      throw new KorvalisError(loginChangedErrorType, 'Another login came in during the upload of the offline stamps')
+    }
+    return resolve(options, OpenAPI.TOKEN)
+  }
+  const config = new Proxy(OpenAPI, {
+    get: (target, field, receiver) => (field === 'TOKEN' ? token : Reflect.get(target, field, receiver)),
+  })
+  return { config, retryOptions: { isRetryDisabled: () => !isSameLogin() } }
+}
 
 /**
  * Whether the middleware really refused the request: a client exception
@@ -65,12 +97,14 @@ export function createStampRequest(stamps: QueuedTrackingStamp[], send: () => Pr
   }
 }
 
-/** The request of a single stamp or re-recorded stamp. */
-export function createSingleStampRequest(stamp: QueuedTrackingStamp): OfflineStampRequest {
+/** The request of a single stamp or re-recorded stamp; without a channel it goes out as any other call. */
+export function createSingleStampRequest(stamp: QueuedTrackingStamp, channel?: StampRequestChannel): OfflineStampRequest {
   const send = stamp.inputType === OfflineTrackingStampType.rerecord
     ? AppTimeTrackingService.postApiV3AppTimeTrackingReRecord
     : AppTimeTrackingService.postApiV3AppTimeTracking
-  return createStampRequest([stamp], () => send({ kindId: stamp.trackingKindId, time: toUtcIso(stamp.timestamp) }))
+  return createStampRequest([stamp], () =>
+    send({ kindId: stamp.trackingKindId, time: toUtcIso(stamp.timestamp) }, channel?.config, channel?.retryOptions),
+  )
 }
 
 /**
@@ -82,6 +116,7 @@ export function createPhoneOperationRequest(
   stamp: QueuedTrackingStamp,
   partner: QueuedTrackingStamp,
   kinds: ReadonlyMap<number, TrackingKind>,
+  channel?: StampRequestChannel,
 ): OfflineStampRequest {
   let start: QueuedTrackingStamp
   let end: QueuedTrackingStamp
@@ -95,20 +130,28 @@ export function createPhoneOperationRequest(
     end = stampFirst ? partner : stamp
   }
   return createStampRequest([stamp, partner], () =>
-    AppTimeTrackingService.postApiV3AppTimeTrackingPhoneOperation({
-      start: toUtcIso(start.timestamp),
-      end: toUtcIso(end.timestamp),
-    }),
+    AppTimeTrackingService.postApiV3AppTimeTrackingPhoneOperation(
+      { start: toUtcIso(start.timestamp), end: toUtcIso(end.timestamp) },
+      channel?.config,
+      channel?.retryOptions,
+    ),
   )
 }
 
-/** Runs the requests in chunks, each chunk side by side, the next only after all of the last finished. */
+/**
+ * Runs the requests in chunks, each chunk side by side, the next only after
+ * all of the last finished. No chunk starts once `canGoOn` answers false;
+ * answers the requests that were not run.
+ */
 export async function runInChunks(
   requests: readonly OfflineStampRequest[],
   size: number,
   onChunk: (results: StampRequestResult[]) => void,
-): Promise<void> {
+  canGoOn: () => boolean = () => true,
+): Promise<OfflineStampRequest[]> {
   for (let first = 0; first < requests.length; first += size) {
+    if (!canGoOn()) return requests.slice(first)
     onChunk(await Promise.all(requests.slice(first, first + size).map(request => request.run())))
   }
+  return []
 }

@@ -44,12 +44,17 @@ function phonePair(start: Date, end: Date): [QueuedTrackingStamp, QueuedTracking
   return [first, second]
 }
 
-function setup(queued: QueuedTrackingStamp[], allKinds: TrackingKind[] = kinds, owner: QueueOwner = alice) {
+function setup(
+  queued: QueuedTrackingStamp[],
+  allKinds: TrackingKind[] = kinds,
+  owner: QueueOwner = alice,
+  currentLogin?: () => QueueOwner | undefined,
+) {
   const queue = shallowRef<OfflineStampQueue>(new Map())
   addStamps(queue.value, ...queued)
   const trackingKinds = ref<TrackingKinds>({ selectableKinds: [], allKinds: new Map(allKinds.map(k => [k.id, k])) })
   const counter = ref(0)
-  const strategy = new OfflineTimeTrackingStrategy(queue, trackingKinds, owner)
+  const strategy = new OfflineTimeTrackingStrategy(queue, trackingKinds, owner, currentLogin)
   const remaining = () => [...queue.value.values()].flatMap(bucket => bucket.stamps)
   return { queue, strategy, counter, remaining, send: () => strategy.sendOfflineStamps(counter) }
 }
@@ -258,5 +263,55 @@ describe('sendOfflineStamps', () => {
     waiting.forEach(resolve => resolve(ok()))
     await upload
     expect(remaining()).toEqual([copy, late])
+  })
+
+  describe('when the login changes during the upload', () => {
+    it.each<[string, QueueOwner | undefined, number]>([
+      ['another employee paired', bob, 10],
+      ['the employee logged out', undefined, 10],
+      ['the same employee logged in again', { customerId: 'C-1', employeeId: 'E-ALICE' }, 12],
+    ])('%s: sends the next chunk only under the login it started with', async (_, next, sent) => {
+      const queued = Array.from({ length: 12 }, (_, i) => stamp(new Date(2025, 2, 2, 8, i)))
+      let current: QueueOwner | undefined = alice
+      const { send, remaining, counter } = setup(queued, kinds, alice, () => current)
+      const waiting: Array<(answer: HttpResponse) => void> = []
+      answer = () => new Promise(resolve => waiting.push(resolve))
+
+      const upload = send()
+      await flush()
+      expect(http.requests).toHaveLength(10)
+      current = next
+      waiting.splice(0).forEach(resolve => resolve(ok()))
+      await flush()
+      waiting.splice(0).forEach(resolve => resolve(ok()))
+
+      await expect(upload).resolves.toEqual({ sendData: true, success: true })
+      expect(http.requests).toHaveLength(sent)
+      // Newest first: the two oldest stamps were in the chunk that stayed back.
+      expect(remaining()).toEqual(queued.slice(0, 12 - sent))
+      expect(counter.value).toBe(0)
+      const heldBack = logLines.filter(line => line.includes('another login came in'))
+      expect(heldBack).toHaveLength(sent === 12 ? 0 : 1)
+      if (sent < 12) for (const s of queued.slice(0, 2)) expect(heldBack[0]).toContain(s.id)
+    })
+
+    it('sends no resend after a retry pause under the new login, and keeps the stamp', async () => {
+      vi.useFakeTimers()
+      let current: QueueOwner | undefined = alice
+      const queued = stamp(new Date(2025, 2, 2, 8))
+      const { send, remaining } = setup([queued], kinds, alice, () => current)
+      answer = () => {
+        // The first attempt found no connection; while it waits for its resend, Bob pairs.
+        current = bob
+        OpenAPI.TOKEN = 'jwt of bob'
+        return new TypeError('Failed to fetch')
+      }
+      const upload = send()
+      await vi.runAllTimersAsync()
+      await expect(upload).resolves.toEqual({ sendData: true, success: true })
+      expect(http.requests).toHaveLength(1)
+      expect(http.requests[0]!.headers.authorization).toBe('Bearer jwt')
+      expect(remaining()).toEqual([queued])
+    })
   })
 })

@@ -29,6 +29,12 @@ export function belongsTo(stamp: QueuedTrackingStamp, owner: QueueOwner | undefi
   return sameId(stampOwner.customerId, owner.customerId) && sameId(stampOwner.employeeId, owner.employeeId)
 }
 
+/** Whether two logins are the same employee's; nobody is the same as nobody only. */
+export function isSameLogin(left: QueueOwner | undefined, right: QueueOwner | undefined): boolean {
+  if (!left || !right) return left === right
+  return sameId(left.customerId, right.customerId) && sameId(left.employeeId, right.employeeId)
+}
+
 /** The queue as the login sees it: its own stamps only, days without such stamps left out. */
 export function filterQueueByOwner<S extends QueuedTrackingStamp>(
   queue: TrackingDayMap<S>,

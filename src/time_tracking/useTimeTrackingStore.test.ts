@@ -253,6 +253,26 @@ describe('useTimeTrackingStore', () => {
       expect(http.requests).toHaveLength(3)
       expect(store.offlineStamps.size).toBe(0)
     })
+
+    it('sends no further chunk of Alice\'s upload once Bob is logged in, and keeps her unsent stamps', async () => {
+      const loginStore = login(alice)
+      setOnline(false)
+      const store = useTimeTrackingStore()
+      for (let minute = 0; minute < 11; minute++) await store.createStamp(new Date(2025, 2, 2, 8, minute), 1)
+      setOnline(true)
+      const waiting: Array<(answer: HttpResponse) => void> = []
+      answer = () => new Promise(resolve => waiting.push(resolve))
+      const upload = store.sendOfflineStamps()
+      await flush()
+      expect(http.requests).toHaveLength(10)
+
+      await loginStore.logout().catch(() => {})
+      login(bob)
+      waiting.splice(0).forEach(resolve => resolve(jsonAnswer(200, { time: '2025-03-02T08:00:00', kindId: 1 })))
+      await expect(upload).resolves.toEqual({ sendData: true, success: true })
+      expect(http.requests).toHaveLength(10)
+      expect(store.offlineStamps.get(day2)!.stamps.map(s => [s.employeeId, s.timestamp])).toEqual([[alice, new Date(2025, 2, 2, 8, 0)]])
+    })
   })
 
   it('keeps a queued stamp from being edited offline while the connection dropped during its upload', async () => {

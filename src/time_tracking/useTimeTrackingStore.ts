@@ -77,8 +77,11 @@ export const useTimeTrackingStore = defineStore(timeTrackingStoreId, () => {
   /** The queue as the page shows it: the current login's stamps only. */
   const visibleOfflineStamps = computed(() => filterQueueByOwner(offlineStamps.value, queueOwner.value))
 
+  // Who is logged in this moment; an upload stops once it is no longer the one it started under.
+  const currentLogin = () => toQueueOwner(loginStore.user)
+
   function offlineStrategy(): OfflineTimeTrackingStrategy {
-    return new OfflineTimeTrackingStrategy(offlineStamps, trackingKinds, queueOwner.value)
+    return new OfflineTimeTrackingStrategy(offlineStamps, trackingKinds, queueOwner.value, currentLogin)
   }
 
   function strategy(): TimeTrackingStrategy {
@@ -164,7 +167,10 @@ export const useTimeTrackingStore = defineStore(timeTrackingStoreId, () => {
     return run(s => s.rerecordStamp(timestamp, trackingKindId))
   }
 
-  /** Uploads the current login's queued stamps; never rejects because of a request. */
+  /**
+   * Uploads the current login's queued stamps; never rejects because of a
+   * request. Sends nothing more once another login is current.
+   */
   function sendOfflineStamps(): Promise<OfflineSendResult> {
     return offlineStrategy().sendOfflineStamps(loadingCounter)
   }

@@ -225,17 +225,42 @@ function isStoredOfflineStamp(value: unknown): value is StoredOfflineStamp {
   return typeof stamp === 'object' && stamp !== null && Number.isFinite(stamp.timestamp) && typeof stamp.id === 'string'
 }
 
+/** What the rescue reading of a stored queue found. */
+export interface StoredOfflineStampsReading {
+  /** The entries with a time and an id, in stored order. */
+  stamps: StoredOfflineStamp[]
+  /** The entries of `offlineStamps` without a time or an id, as stored. */
+  dropped: unknown[]
+  /** True when the text holds a queue that cannot be read at all (no JSON, or no list). */
+  unreadable: boolean
+}
+
 /**
  * Only the queued stamps of a stored time-tracking text, for when the rest of
  * the stored data cannot be read: whatever else the record lacks, each entry
- * of `offlineStamps` with a time and an id is taken. None when the text is
- * empty or no JSON. Never throws.
+ * of `offlineStamps` with a time and an id is taken; the others are handed
+ * back as dropped. Never throws.
+ */
+export function readStoredOfflineStamps(text: string): StoredOfflineStampsReading {
+  let entries: unknown
+  try {
+    entries = parseStored<Partial<StoredTimeTracking> | null>(text)?.offlineStamps
+  } catch {
+    return { stamps: [], dropped: [], unreadable: true }
+  }
+  if (entries === undefined || entries === null) return { stamps: [], dropped: [], unreadable: false }
+  if (!Array.isArray(entries)) return { stamps: [], dropped: [], unreadable: true }
+  return {
+    stamps: entries.filter(isStoredOfflineStamp),
+    dropped: entries.filter(entry => !isStoredOfflineStamp(entry)),
+    unreadable: false,
+  }
+}
+
+/**
+ * The entries of {@link readStoredOfflineStamps} with a time and an id; none
+ * when the text is empty or no JSON. Never throws.
  */
 export function parseStoredOfflineStamps(text: string): StoredOfflineStamp[] {
-  try {
-    const stamps = parseStored<Partial<StoredTimeTracking>>(text)?.offlineStamps
-    return Array.isArray(stamps) ? stamps.filter(isStoredOfflineStamp) : []
-  } catch {
-    return []
-  }
+  return readStoredOfflineStamps(text).stamps
 }
