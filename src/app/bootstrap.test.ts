@@ -107,6 +107,8 @@ describe('bootstrap', () => {
         'read timeTrackingStore',
         'tryResetSecureStorage',
         ...Array.from({ length: 14 }, () => expect.stringMatching(/^write \w+Store$/)),
+        // the rescued queue goes straight back into the cleared store
+        'write timeTrackingStore',
       ])
       expect(secure.items.has('profileStore')).toBe(false)
       expect(secure.items.get(appliedStorePatchesKey)).toBe(allPatches)

@@ -131,6 +131,7 @@ describe('persistStores', () => {
     const first = { customerId: '11111111-2222-4333-8444-555555555555', employeeId: 'aaaaaaaa-bbbb-4ccc-8ddd-eeeeeeeeeeee' }
     const next = { customerId: '11111111-2222-4333-8444-555555555555', employeeId: 'bbbbbbbb-cccc-4ddd-8eee-ffffffffffff' }
     let http: RecordingHttpClient
+    let secure: ReturnType<typeof createMemorySecureStore>
 
     beforeEach(async () => {
       config.gatewayUrl = GATEWAY
@@ -142,7 +143,8 @@ describe('persistStores', () => {
         return jsonAnswer(200, {})
       })
       setHttpClient(http)
-      setSecureStore(createMemorySecureStore({ authValues: { ...first, username: 'first', password: 'secret', middlewareUrl: MW } }))
+      secure = createMemorySecureStore({ authValues: { ...first, username: 'first', password: 'secret', middlewareUrl: MW } })
+      setSecureStore(secure)
       await PersistStoresService.readStores()
 
       // The first employee, logged in, with time-care data and a stamp queued offline.
@@ -178,8 +180,11 @@ describe('persistStores', () => {
       expect(tracking.visibleOfflineStamps.size).toBe(0)
       await expect(tracking.sendOfflineStamps()).resolves.toEqual({ sendData: false })
       expect(http.requests.filter(r => r.url.includes('/api/v3/app/time-tracking'))).toEqual([])
-      // The first employee's stamp waits, apart, for his return.
+      // The first employee's stamp waits, apart, for his return, and the
+      // wiped secure store holds it again at once, not only after a pause.
       expect([...tracking.offlineStamps.values()].flatMap(d => d.stamps).map(s => s.id)).toEqual(['queued-by-first'])
+      const stored = JSON.parse(secure.items.get('timeTrackingStore') ?? '{}')
+      expect(stored.offlineStamps?.map((s: { id: string }) => s.id)).toEqual(['queued-by-first'])
     })
   })
 })

@@ -22,6 +22,14 @@ async function writeStores(): Promise<void> {
   }
 }
 
+async function writeOfflineQueue(): Promise<void> {
+  try {
+    await PersistStoresService.writeTimeTrackingStore()
+  } catch (error) {
+    void HandleErrorService.logError('Failed to write the offline stamps to secure storage', error)
+  }
+}
+
 async function clearStores(): Promise<void> {
   try {
     await PersistStoresService.resetStores()
@@ -41,9 +49,15 @@ export const persistStores = {
   install(_app?: App): void {
     setPairingStoreReset(() => PersistStoresService.tryResetStores())
     useLoginStore().$onAction(({ name, after, onError }) => {
-      if (name !== 'logout') return
-      after(() => void clearStores())
-      onError(() => void clearStores())
+      if (name === 'logout') {
+        after(() => void clearStores())
+        onError(() => void clearStores())
+      } else if (name === 'firstSetupAuthentication') {
+        // Pairing wipes the whole secure store; the offline queue, which it
+        // keeps in memory, must not wait for the next pause to be on disk again.
+        after(() => void writeOfflineQueue())
+        onError(() => void writeOfflineQueue())
+      }
     })
     lifecycle.addStateChangeListener(({ isActive }) => {
       if (!isActive) void writeStores()

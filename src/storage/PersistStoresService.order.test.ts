@@ -125,11 +125,13 @@ describe('PersistStoresService orders', () => {
     await fresh.persistStores()
     expect(fakes.log).toEqual([])
     await fresh.resetSecureStorage()
+    // The clearing writes the offline queue back at once; the run then writes all thirteen.
+    expect(fakes.log.filter(entry => entry.startsWith('write'))).toEqual(['write timeTrackingStore'])
     await fresh.persistStores()
-    expect(fakes.log.filter(entry => entry.startsWith('write'))).toHaveLength(13)
+    expect(fakes.log.filter(entry => entry.startsWith('write'))).toHaveLength(14)
   })
 
-  it('resets the eight recoverable stores after clearing the ten recoverable keys', async () => {
+  it('resets the eight recoverable stores after clearing the ten recoverable keys, then writes the queue back', async () => {
     await PersistStoresService.resetRecoverableStores()
     expect(fakes.log.filter(entry => !entry.endsWith('done'))).toEqual([
       ...all('clear', [
@@ -137,6 +139,7 @@ describe('PersistStoresService orders', () => {
         'sickNoteStore', 'vacantDutyStore', 'timeTrackingStore', 'timeCareStore',
       ]),
       ...all('reset', ['appStore', 'messagesStore', 'profileStore', 'rosterStore', 'rosterDayStore', 'timeAccountStore', 'sickNoteStore', 'vacantDutyStore']),
+      'write timeTrackingStore',
     ])
   })
 

@@ -181,8 +181,8 @@ describe('PersistStoresService with the stores', () => {
     await expect(PersistStoresService.keepOfflineStamps()).resolves.toBe(1)
     await expect(PersistStoresService.keepOfflineStamps()).resolves.toBe(0)
     expect(await PersistStoresService.tryResetSecureStorage()).toBe(true)
-    expect(secureStore.items.size).toBe(0)
-    await PersistStoresService.persistStores()
+    // Every item is cleared but the rescued queue, which is written back at once.
+    expect([...secureStore.items.keys()]).toEqual(['timeTrackingStore'])
     expect(JSON.parse(secureStore.items.get('timeTrackingStore')!).offlineStamps).toEqual([
       { timestamp: queued.timestamp.getTime(), trackingKindId: 1, id: 'queued-1', inputType: 'stamp', ...owner },
     ])
@@ -257,7 +257,9 @@ describe('PersistStoresService with the stores', () => {
       expect(middleware.runRefresh).toHaveBeenCalledWith(77)
       expect(middleware.refreshUnreadCount).toHaveBeenCalled()
       expect(middleware.refreshMessages).toHaveBeenCalledWith(0)
-      expect([...secureStore.items.keys()]).toEqual(['feedbackStore'])
+      // The ten recoverable items are cleared; the queue goes back in at once.
+      expect([...secureStore.items.keys()].sort()).toEqual(['feedbackStore', 'timeTrackingStore'])
+      expect(JSON.parse(secureStore.items.get('timeTrackingStore')!).offlineStamps).toHaveLength(1)
       expect(useProfileStore().fields).toEqual([])
       expect(useTimeTrackingStore().offlineStamps.get(dayOfQueued.getTime())!.stamps).toEqual([queued])
       expect(useTimeTrackingStore().trackingDays.size).toBe(1)

@@ -56,6 +56,12 @@ async function clearKeys(keys: readonly StoreKey[]): Promise<void> {
   }
 }
 
+/** Clears the recoverable keys and resets the stores the middleware fills again. */
+async function clearRecoverableStores(): Promise<void> {
+  await clearKeys(recoverableStoreKeys)
+  for (const row of rowsIn(ResetPhase.Recoverable)) await row.reset()
+}
+
 /**
  * Keeps the last state of the feature stores in the secure store, one JSON
  * text per store key: written when the app goes to the background, read at
@@ -158,7 +164,7 @@ export class PersistStoresService {
    * the queue is on the device also when the app ends before the next pause.
    */
   static async resetStores(): Promise<void> {
-    await PersistStoresService.resetRecoverableStores()
+    await clearRecoverableStores()
     for (const row of rowsIn(ResetPhase.NewLogin)) await row.reset()
     // After the reset above, so nothing of the last employee but the queue goes back in.
     await writeKey(RecoverableStores.timeTrackingStore)
@@ -173,8 +179,9 @@ export class PersistStoresService {
    * so the queued stamps are written again at the next pause.
    */
   static async resetRecoverableStores(): Promise<void> {
-    await clearKeys(recoverableStoreKeys)
-    for (const row of rowsIn(ResetPhase.Recoverable)) await row.reset()
+    await clearRecoverableStores()
+    // Otherwise the queue would live only in memory until the next pause.
+    await writeKey(RecoverableStores.timeTrackingStore)
   }
 
   /** `resetStores`, a failure only logged. */
@@ -186,10 +193,15 @@ export class PersistStoresService {
     }
   }
 
-  /** Clears every store key; the stores in memory, the credentials and the access code stay. */
+  /**
+   * Clears every store key but writes the time-tracking item again from
+   * memory; the stores in memory, the credentials and the access code stay.
+   */
   static async resetSecureStorage(): Promise<void> {
     await clearKeys(recoverableStoreKeys)
     await clearKeys(unrecoverableStoreKeys)
+    // The rescued offline stamps go straight back in, not only at the next pause.
+    await writeKey(RecoverableStores.timeTrackingStore)
   }
 
   /** `resetSecureStorage`; false after a logged failure. */
