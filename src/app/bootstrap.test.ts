@@ -71,7 +71,7 @@ describe('bootstrap', () => {
     bootstrap.install()
 
     const app = useAppStore()
-    expect(app.refreshListeners.map(l => l.key)).toEqual(['roster-day', 'time-account', 'profile', 'time-tracking', 'time-care'])
+    expect(app.refreshListeners.map(l => l.key)).toEqual(['roster', 'roster-day', 'time-account', 'profile', 'time-tracking', 'time-care'])
     expect(bootstrapState()).toBe(AppBootstrapState.PatchStores)
     expect(loadingKeys()).toEqual([readStoresLoadingKey])
 

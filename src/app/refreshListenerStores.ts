@@ -1,5 +1,6 @@
 import { useProfileStore } from '@/profile/useProfileStore'
 import { useRosterDayStore } from '@/roster/useRosterDayStore'
+import { useRosterStore } from '@/roster/useRosterStore'
 import { useTimeAccountStore } from '@/time_care/useTimeAccountStore'
 import { useTimeCareStore } from '@/time_care/useTimeCareStore'
 import { useTimeTrackingStore } from '@/time_tracking/useTimeTrackingStore'
@@ -17,7 +18,7 @@ export interface RefreshableStore {
  * line at its place.
  */
 export const refreshListenerStores: ReadonlyArray<() => RefreshableStore> = [
-  // useRosterStore ("roster")
+  useRosterStore,
   useRosterDayStore,
   useTimeAccountStore,
   useProfileStore,

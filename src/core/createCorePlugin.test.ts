@@ -57,6 +57,7 @@ describe('createCorePlugin', () => {
     app.use(createCorePlugin({ i18n: { mergeLocaleMessage: () => {} } }))
     expect(app.component('KorvalisCard')).toBe(core.KorvalisCard)
     expect(app.component('CalendarWheel')).toBe(core.CalendarWheel)
+    expect(app.component('CalendarMonthly')).toBe(core.CalendarMonthly)
     expect(app.component('KorvalisHeader')).toBe(core.KorvalisHeader)
     expect(app.component('KorvalisModal')).toBe(core.KorvalisModal)
   })
@@ -66,6 +67,7 @@ describe('core module entry', () => {
   it('exports exactly its public interface', () => {
     expect(Object.keys(core).sort()).toEqual(
       [
+        'CalendarMonthly',
         'CalendarWheel',
         'LoadingStateHelper',
         'KorvalisCard',

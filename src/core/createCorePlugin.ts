@@ -1,6 +1,7 @@
 import type { App, Component, Plugin } from 'vue'
 import { coreMessagesDe, coreMessagesEn, type LocaleMessages } from './coreMessages'
 import KorvalisCard from './KorvalisCard.vue'
+import CalendarMonthly from './CalendarMonthly.vue'
 import CalendarWheel from './CalendarWheel.vue'
 import KorvalisHeader from './KorvalisHeader.vue'
 import KorvalisModal from './KorvalisModal.vue'
@@ -20,6 +21,7 @@ export interface CorePluginOptions {
 const globalComponents: Array<[string, Component]> = [
   ['KorvalisCard', KorvalisCard],
   ['CalendarWheel', CalendarWheel],
+  ['CalendarMonthly', CalendarMonthly],
   ['KorvalisHeader', KorvalisHeader],
   ['KorvalisModal', KorvalisModal],
 ]

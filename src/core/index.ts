@@ -2,6 +2,7 @@
  * The core module: the components and helpers that the app and its remote
  * modules share as one loaded unit. This file is its whole public interface.
  */
+export { default as CalendarMonthly } from './CalendarMonthly.vue'
 export { default as CalendarWheel } from './CalendarWheel.vue'
 export { LoadingStateHelper } from './LoadingStateHelper'
 export { default as KorvalisCard } from './KorvalisCard.vue'
@@ -17,6 +18,7 @@ export { useUpdateLoadingState } from './useUpdateLoadingState'
 export { useUpdateOnTargetTime } from './useUpdateOnTargetTime'
 export { uuid } from './uuid'
 
+export type { CalendarMonth, CalendarMonthDay, CalendarMonthWeek } from './calendarMonths'
 export type { CalendarWheelItem, CalendarWheelMode } from './calendarWheelGeometry'
 export type { CorePluginOptions } from './createCorePlugin'
 export type { LocaleMessages } from './coreMessages'

@@ -6,6 +6,8 @@ declare module 'vue-virtual-scroller' {
   export const RecycleScroller: DefineComponent<{
     items: readonly unknown[]
     itemSize?: number | null
+    /** With `itemSize` null: the member of an item that holds its size. */
+    sizeField?: string
     keyField?: string
     direction?: 'vertical' | 'horizontal'
     /** Pixels rendered beyond each edge. */

@@ -1,4 +1,5 @@
 import { computed, type Component, type ComputedRef } from 'vue'
+import { useHolidays } from './useRosterStore'
 
 /**
  * What the roster-day page and the duty calendar wheel show from the
@@ -21,13 +22,13 @@ export interface RosterNeighbours {
 }
 
 /**
- * The neighbours as far as the app has them: no holidays, no offers and no
- * sick notes until the month roster, vacant-duty and sick-note stores take
- * their places here.
+ * The neighbours as far as the app has them: the month roster's holidays,
+ * and no offers and no sick notes until the vacant-duty and sick-note stores
+ * take their places here.
  */
 export function useRosterNeighbours(): RosterNeighbours {
   return {
-    holidays: computed(() => []),
+    holidays: useHolidays().holidays,
     vacantDutiesByDay: computed(() => new Map()),
     sickNotes: computed(() => new Map()),
   }

@@ -9,6 +9,8 @@ import { resetSecureStore, setSecureStore } from '@/platform/secureStore'
 import { useProfileStore } from '@/profile/useProfileStore'
 import type { AppDays } from '@/roster/AppDays'
 import { useRosterDayStore } from '@/roster/useRosterDayStore'
+import { useRosterStore } from '@/roster/useRosterStore'
+import { EventDutyType, EventStandbyType } from '@/model/rosterEnums'
 import type { AppTimeCareData, AppTimeCareOptions } from '@/time_care/AppTimeCareModels'
 import { useTimeAccountStore } from '@/time_care/useTimeAccountStore'
 import { useTimeCareStore } from '@/time_care/useTimeCareStore'
@@ -49,6 +51,10 @@ function fillStores(): void {
   useProfileStore().fields = [
     { caption: 'City', value: 'Bremen', fieldType: ProfileFieldType.City, isEditable: true, index: Number.POSITIVE_INFINITY, selectableValues: [] },
   ]
+  const roster = useRosterStore()
+  roster.events = [{ date: new Date(2025, 2, 2), dutyTime: new Date(2025, 2, 2, 6), eventType: EventDutyType.Early, standbyType: EventStandbyType.OnCall, standbyDutyType: EventDutyType.Night }]
+  roster.holidays = [{ date: new Date(2025, 2, 2), name: 'Feast' }]
+  roster.months = [{ date: new Date(2025, 2, 1), isReleased: true }]
   useRosterDayStore().data = { dataPool: { duties: [{ id: 7, name: 'Early' }] }, dayViews: [{ date: '2025-03-02T00:00:00' }] } as AppDays
   const account = useTimeAccountStore()
   account.pool = { groups: new Map([[1, { id: 1, name: 'Balances' }]]), accounts: new Map([[11, { id: 11, name: 'Flexitime' }]]) }
@@ -80,6 +86,7 @@ function snapshot() {
     app: { lastUpdatedCode: app.lastUpdatedCode, appFeatures: { ...app.appFeatures } },
     messages: { messages: messages.messages, unreadCount: messages.unreadCount, lastUpdatedCode: messages.lastUpdatedCode, messageMinDate: messages.messageMinDate },
     profile: useProfileStore().fields,
+    roster: { events: useRosterStore().events, holidays: useRosterStore().holidays, months: useRosterStore().months },
     rosterDay: useRosterDayStore().data,
     account: { pool: account.pool, dayEntries: account.dayEntries, monthEntries: account.monthEntries },
     tracking: {
@@ -121,7 +128,7 @@ describe('PersistStoresService with the stores', () => {
     const before = snapshot()
     await PersistStoresService.persistStores()
     expect([...secureStore.items.keys()]).toEqual([
-      'appStore', 'messagesStore', 'profileStore', 'rosterDayStore', 'timeAccountStore', 'timeTrackingStore', 'timeCareStore',
+      'appStore', 'messagesStore', 'profileStore', 'rosterStore', 'rosterDayStore', 'timeAccountStore', 'timeTrackingStore', 'timeCareStore',
     ])
 
     setActivePinia(createPinia())

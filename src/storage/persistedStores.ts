@@ -2,6 +2,7 @@ import { useAppStore } from '@/app/useAppStore'
 import { useMessagesStore } from '@/messages/useMessagesStore'
 import { useProfileStore } from '@/profile/useProfileStore'
 import { useRosterDayStore } from '@/roster/useRosterDayStore'
+import { useRosterStore } from '@/roster/useRosterStore'
 import { useTimeAccountStore } from '@/time_care/useTimeAccountStore'
 import { useTimeCareStore } from '@/time_care/useTimeCareStore'
 import { useTimeTrackingStore } from '@/time_tracking/useTimeTrackingStore'
@@ -10,6 +11,7 @@ import {
   messagesStoreBinding,
   profileStoreBinding,
   rosterDayStoreBinding,
+  rosterStoreBinding,
   timeAccountStoreBinding,
   timeCareStoreBinding,
   timeTrackingStoreBinding,
@@ -44,15 +46,16 @@ export function persisted<S>(key: StoreKey, useStore: () => S, binding: StoreBin
 
 /**
  * The persisted stores, one row each; the orders of writing, reading and
- * clearing are those of `storeKeys`. The month roster, sick-note,
- * vacant-duty, calendar-sync, screen-lock and feedback stores join with their
- * bindings (`rosterStoreBinding`, ...) once they exist; until then their
+ * clearing are those of `storeKeys`. The sick-note, vacant-duty,
+ * calendar-sync, screen-lock and feedback stores join with their bindings
+ * (`sickNoteStoreBinding`, ...) once they exist; until then their
  * items are neither written nor read, only cleared.
  */
 export const persistedStores: readonly PersistedStore[] = [
   persisted(RecoverableStores.appStore, useAppStore, appStoreBinding),
   persisted(RecoverableStores.messagesStore, useMessagesStore, messagesStoreBinding),
   persisted(RecoverableStores.profileStore, useProfileStore, profileStoreBinding),
+  persisted(RecoverableStores.rosterStore, useRosterStore, rosterStoreBinding),
   persisted(RecoverableStores.rosterDayStore, useRosterDayStore, rosterDayStoreBinding),
   persisted(RecoverableStores.timeAccountStore, useTimeAccountStore, timeAccountStoreBinding),
   persisted(RecoverableStores.timeTrackingStore, useTimeTrackingStore, timeTrackingStoreBinding),
