@@ -1,0 +1,108 @@
+import { ref, shallowRef, toValue, watch, type MaybeRefOrGetter, type Ref, type ShallowRef } from 'vue'
+import { HandleErrorService } from '@/api/HandleErrorService'
+import { useLoginStore } from '@/api/useLoginStore'
+import { useAppStore } from '@/app/useAppStore'
+import { useLoadingStateStore } from '@/app/useLoadingStateStore'
+import type { AppMessage, MessagePollValue } from './AppMessagesModels'
+import { copyPollOptions } from './pollOptions'
+import { useMessagesStore } from './useMessagesStore'
+
+/** Busy key while a message is opened. */
+export const openMessageKey = 'open-message'
+/** Busy key while a failed viewed mark is reported. */
+export const viewedErrorKey = 'message.viewed-timestamp-error'
+
+/** What a message page shows of its message. */
+export interface ShownMessage {
+  /** A shallow copy of the cached detail; an empty record while none is cached. */
+  message: ShallowRef<AppMessage>
+  /** Copies of its poll options, changed by the page's choices only. */
+  pollOptions: Ref<MessagePollValue[]>
+  /** Replaces the shown message, as after an answer that the store gave back. */
+  show(message: AppMessage): void
+}
+
+/**
+ * Opens a message through the messages store once the user is logged in and
+ * the app is connected (again after each change of either or of the detail
+ * cache, until it worked), follows the store's copy of it and marks it viewed.
+ */
+export function useShownMessage(messageId: MaybeRefOrGetter<number>): ShownMessage {
+  const store = useMessagesStore()
+  const login = useLoginStore()
+  const appStore = useAppStore()
+  const loading = useLoadingStateStore()
+
+  const message = shallowRef<AppMessage>({})
+  const pollOptions = ref<MessagePollValue[]>([])
+  let openedId: number | undefined
+  let opening = false
+  // One viewed mark at a time: the store marks the summary read only once its request came back.
+  let marking: number | undefined
+
+  async function tryOpen(): Promise<void> {
+    const id = toValue(messageId)
+    if (openedId === id || opening || !login.isAuthenticated || !appStore.isConnected) return
+    opening = true
+    loading.pushLoadingState(openMessageKey)
+    try {
+      await store.openMessage(id)
+      openedId = id
+    } catch (error) {
+      void HandleErrorService.handleError({
+        header: 'message.toasts.open-message-failed-header',
+        message: 'message.toasts.open-message-failed-message',
+        error,
+      })
+    } finally {
+      opening = false
+      loading.removeLoadingState(openMessageKey)
+    }
+  }
+
+  async function markViewed(id: number): Promise<void> {
+    if (marking === id) return
+    marking = id
+    try {
+      await store.updateViewedTimestamp(id)
+    } catch (error) {
+      loading.pushLoadingState(viewedErrorKey)
+      try {
+        await HandleErrorService.logError('Failed to update message viewed timestamp.', error)
+      } finally {
+        loading.removeLoadingState(viewedErrorKey)
+      }
+    } finally {
+      if (marking === id) marking = undefined
+    }
+  }
+
+  function show(next: AppMessage): void {
+    message.value = next
+  }
+
+  watch(
+    () => [login.isAuthenticated, appStore.isConnected, store.detailedMessages, toValue(messageId)],
+    () => void tryOpen(),
+    { immediate: true },
+  )
+
+  // A fresh array on every run: a list changed in place and signalled counts as a change too.
+  watch(
+    () => [store.detailedMessages, store.messages, toValue(messageId)],
+    () => show({ ...store.detailedMessages.get(toValue(messageId)) }),
+    { immediate: true },
+  )
+
+  // Choices not yet sent go with the message they were made on.
+  watch(
+    message,
+    (shown) => {
+      pollOptions.value = copyPollOptions(shown.pollValues)
+      if (typeof shown.messageId === 'number') void markViewed(shown.messageId)
+    },
+    { immediate: true },
+  )
+
+  return { message, pollOptions, show }
+}
