@@ -93,12 +93,11 @@ describe('route table', () => {
 
   // A page not built yet stands in with a placeholder; the tab roots show no back arrow, the pages below them do.
   it.each<[string, string | undefined]>([
-    ...['/tabs/roster', '/tabs/time-account', '/tabs/time-tracking', '/tabs/time-care', '/tabs/messages', '/tabs/profile'].map((path): [string, undefined] => [path, undefined]),
-    ['/tabs/messages/7', RoutesFullPath.messages],
+    ['/tabs/time-care', undefined],
     ['/tabs/more/roster-history', RoutesFullPath.roster],
     ['/tabs/more/roster-history/2024-02-29', RoutesFullPath.roster],
-    ['/tabs/more/inprintEn', RoutesFullPath.roster],
-    ['/tabs/more/app-info', RoutesFullPath.roster],
+    ['/tabs/more/screenlock', RoutesFullPath.roster],
+    ['/tabs/more/roster-to-calendar', RoutesFullPath.roster],
   ])('the placeholder of %s leads back to %s', (path, backHref) => {
     const resolved = createAppRouter(createMemoryHistory()).resolve(path)
     const props = resolved.matched.at(-1)!.props.default as (route: RouteLocationNormalized) => Record<string, unknown>
@@ -110,6 +109,12 @@ describe('route table', () => {
     expect(router.resolve(RoutesFullPath.roster).name).toBe(RouteNames.roster)
     expect(router.resolve(RoutesFullPath.messages).name).toBe(RouteNames.messages)
     expect(router.resolve(`${RoutesFullPath.rosterDay}/2024-01-31`).name).toBe(RouteNames.rosterDay)
+    expect(router.resolve('/tabs/time-account').name).toBe(RouteNames.timeAccount)
+    expect(router.resolve('/tabs/time-tracking').name).toBe(RouteNames.timeTracking)
+    expect(router.resolve('/tabs/profile').name).toBe(RouteNames.profile)
+    const message = router.resolve('/tabs/messages/7')
+    expect(message.name).toBe(RouteNames.message)
+    expect(message.params.id).toBe('7')
   })
 })
 

@@ -1,0 +1,69 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { IonicVue } from '@ionic/vue'
+import { HandleErrorService } from '@/api/HandleErrorService'
+import { createCustomizedI18n } from '@/i18n/createCustomizedI18n'
+import { TimeTrackingCategory } from '@/model/timeTrackingEnums'
+import type { TrackingStamp } from '@/model/trackingRecords'
+import EditTrackingStampView from './EditTrackingStampView.vue'
+import type { TrackingKind } from './TimeTrackingModels'
+import { useTimeTrackingStore } from './useTimeTrackingStore'
+
+const kinds: TrackingKind[] = [
+  { id: 1, name: 'Arrive', index: 1, category: TimeTrackingCategory.Arrive },
+  { id: 3, name: 'Home office', index: 2, category: TimeTrackingCategory.Arrive },
+  { id: 5, name: 'Call start', index: 1, category: TimeTrackingCategory.CallStart },
+]
+const day = new Date(2025, 2, 3)
+
+let wrapper: VueWrapper | undefined
+afterEach(() => {
+  wrapper?.unmount()
+  vi.restoreAllMocks()
+})
+
+function mountModal(props: { stamp?: TrackingStamp; mode: 'edit' | 'rerecord' }) {
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const store = useTimeTrackingStore()
+  store.trackingKinds = { selectableKinds: kinds.map(k => k.id), allKinds: new Map(kinds.map(k => [k.id, k])) }
+  wrapper = mount(EditTrackingStampView, { props: { ...props, selectedDay: day }, attachTo: document.body, global: { plugins: [IonicVue, pinia, createCustomizedI18n('en')] } })
+  return { wrapper, store }
+}
+
+const confirmEnabled = (w: VueWrapper) => !(w.find('.korvalis-modal-confirm').element as HTMLIonButtonElement).disabled
+
+describe('EditTrackingStampView', () => {
+  it('lets a phone-operation stamp change only its time', () => {
+    const { wrapper: w } = mountModal({ stamp: { timestamp: new Date(2025, 2, 3, 8), trackingKindId: 5 }, mode: 'edit' })
+    expect(w.find('.korvalis-modal-title').text()).toBe('On-call duty by phone')
+    expect(w.find('.edit-tracking-stamp-kind').exists()).toBe(false)
+  })
+
+  it('sends a kind change with the minute of the old time and reports a refusal', async () => {
+    const stamp = { timestamp: new Date(2025, 2, 3, 8, 1, 37), trackingKindId: 1 }
+    const { wrapper: w, store } = mountModal({ stamp, mode: 'edit' })
+    const edit = vi.spyOn(store, 'editStamp').mockRejectedValueOnce(new Error('offline')).mockResolvedValue()
+    const report = vi.spyOn(HandleErrorService, 'handleError').mockResolvedValue()
+    expect(confirmEnabled(w)).toBe(false)
+    await w.find('.tracking-kind-input-field').trigger('click')
+    await flushPromises()
+    await w.findAll('.stamp-buttons-kind').find(b => b.text() === 'Home office')!.trigger('click')
+    expect((w.find('.tracking-kind-input-text').element as HTMLIonInputElement).value).toBe('Home office')
+    expect(confirmEnabled(w)).toBe(true)
+    await w.find('.korvalis-modal-confirm').trigger('click')
+    await flushPromises()
+    expect(edit).toHaveBeenCalledWith(stamp, new Date(2025, 2, 3, 8, 1, 0, 0), 3)
+    expect(report).toHaveBeenCalledWith(expect.objectContaining({ header: 'time-tracking.edit.save-failed-header' }))
+    // the modal stays, with its entries, for another try
+    expect(confirmEnabled(w)).toBe(true)
+  })
+
+  it('re-records only with a time and a kind', () => {
+    const { wrapper: w } = mountModal({ mode: 'rerecord' })
+    expect(w.find('.korvalis-modal-title').text()).toBe('Later time tracking')
+    expect(w.text()).toContain('Please enter a valid time.')
+    expect(confirmEnabled(w)).toBe(false)
+  })
+})

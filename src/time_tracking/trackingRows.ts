@@ -1,0 +1,92 @@
+import { isSameDay } from 'date-fns'
+import { call, callOutline, helpCircle, logIn, logOut } from 'ionicons/icons'
+import { StampPersistanceLocation, TimeTrackingCategory } from '@/model/timeTrackingEnums'
+import type { TrackingDay, TrackingStamp } from '@/model/trackingRecords'
+import type { TrackingKind, TrackingKinds, TrackingPermissions } from './TimeTrackingModels'
+
+/** The hang-up glyph: the outlined phone, told apart from the call start. */
+export const hangUpIcon = callOutline
+
+/** One row of the page's stamp list: the stamp with what the row shows of it. */
+export type TrackingStampRow = TrackingStamp & {
+  kind?: TrackingKind
+  /** Kind id and epoch milliseconds; rows are selected by it. */
+  rowId: string
+  icon: string
+  iconColor: string
+  /** The stamp may be changed while the app is in its current connectivity. */
+  canEdit: boolean
+}
+
+const categoryLooks: Record<TimeTrackingCategory, { icon: string; color: string }> = {
+  [TimeTrackingCategory.Arrive]: { icon: logIn, color: 'primary' },
+  [TimeTrackingCategory.Leave]: { icon: logOut, color: 'secondary' },
+  [TimeTrackingCategory.CallStart]: { icon: call, color: 'success' },
+  [TimeTrackingCategory.CallEnd]: { icon: hangUpIcon, color: 'danger' },
+}
+
+/**
+ * The rows of a day: the middleware's stamps, then the device's, ordered by
+ * time. The sort is stable, so a middleware stamp stays before a device stamp
+ * of the same millisecond.
+ */
+export function buildStampRows(
+  serverStamps: readonly TrackingStamp[],
+  deviceStamps: readonly TrackingStamp[],
+  kinds: TrackingKinds,
+  editableLocation: StampPersistanceLocation,
+): TrackingStampRow[] {
+  const rows = [...serverStamps, ...deviceStamps].map((stamp): TrackingStampRow => {
+    const kind = stamp.trackingKindId === undefined ? undefined : kinds.allKinds.get(stamp.trackingKindId)
+    const look = kind ? categoryLooks[kind.category] : { icon: helpCircle, color: 'danger' }
+    return {
+      ...stamp,
+      kind,
+      rowId: `${kind?.id}:${stamp.timestamp.getTime()}`,
+      icon: look.icon,
+      iconColor: look.color,
+      canEdit: (stamp.persistance ?? StampPersistanceLocation.Middleware) === editableLocation,
+    }
+  })
+  return rows.sort((a, b) => a.timestamp.getTime() - b.timestamp.getTime())
+}
+
+/** What the page allows on its selected day. */
+export interface DayPermissions {
+  canTrack: boolean
+  isDayLocked: boolean
+  canStamp: boolean
+  canEdit: boolean
+  canPhoneOperation: boolean
+  canRerecord: boolean
+}
+
+/** The inputs of {@link getDayPermissions}. */
+export interface DayPermissionInputs {
+  permissions: TrackingPermissions
+  /** The middleware's day, if any; a day without it counts as unlocked. */
+  day?: Pick<TrackingDay, 'isLocked'>
+  selectedDate: Date
+  now: Date
+  isLoading: boolean
+  isWithinBounds: boolean
+}
+
+/**
+ * The day's permissions. Stamping is for the current day alone; a future
+ * day allows nothing, a past one still allows corrections.
+ */
+export function getDayPermissions(input: DayPermissionInputs): DayPermissions {
+  const { permissions, day, selectedDate, now } = input
+  const canTrack = permissions.isTrackingEnabled === true && day?.isLocked !== true && now >= selectedDate
+  const allowed = !input.isLoading && canTrack
+  const isDayLocked = !canTrack || !isSameDay(selectedDate, now)
+  return {
+    canTrack,
+    isDayLocked,
+    canStamp: allowed && input.isWithinBounds && !isDayLocked,
+    canEdit: allowed && permissions.canEdit === true,
+    canPhoneOperation: allowed && permissions.isPhoneOperationEnabled === true,
+    canRerecord: allowed && permissions.canRerecord === true,
+  }
+}

@@ -1,0 +1,127 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { effectScope, nextTick, ref } from 'vue'
+import { setGeolocation, type GeolocationFix, type GeolocationService } from '@/platform/geolocation'
+import { GeolocationPermissions, getDistance, useGeolocationStore } from './useGeolocationStore'
+import { useTimeTrackingStore } from './useTimeTrackingStore'
+import { useTrackLocation } from './useTrackLocation'
+
+type Callback = (fix: GeolocationFix | null, error?: unknown) => void
+
+function fakeService(check: () => Promise<string> = async () => 'granted') {
+  const callbacks: Callback[] = []
+  const service = {
+    checkPermissions: vi.fn(check),
+    requestPermissions: vi.fn(async () => 'granted'),
+    watchPosition: vi.fn(async (_age: number, callback: Callback) => {
+      callbacks.push(callback)
+      return `watch-${callbacks.length}`
+    }),
+    clearWatch: vi.fn(async () => undefined),
+  } satisfies GeolocationService
+  setGeolocation(service)
+  return { service, fix: (fix: GeolocationFix | null, error?: unknown) => callbacks.at(-1)!(fix, error) }
+}
+
+const flush = () => new Promise(resolve => setTimeout(resolve, 0))
+const office = { id: 1, latitude: 51.5136, longitude: 7.4653, radius: 250 }
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+})
+afterEach(() => {
+  setGeolocation()
+  vi.useRealTimers()
+})
+
+describe('useGeolocationStore', () => {
+  it('measures whole metres with the haversine formula', () => {
+    expect(getDistance(office, office)).toBe(0)
+    // one thousandth of a degree of latitude is about 111 m
+    expect(getDistance(office, { latitude: office.latitude + 0.001, longitude: office.longitude })).toBe(111)
+  })
+
+  it.each([
+    [async () => 'granted', GeolocationPermissions.granted, 0],
+    [async () => 'denied', GeolocationPermissions.denied, 0],
+    [async () => 'prompt', GeolocationPermissions.granted, 1],
+    [async () => Promise.reject(new Error('Location services are not enabled')), GeolocationPermissions.serviceDisabled, 0],
+    [async () => Promise.reject(new Error('boom')), GeolocationPermissions.error, 0],
+  ])('maps the permission check (%#)', async (check, expected, prompts) => {
+    const { service } = fakeService(check)
+    await expect(useGeolocationStore().requestPermission()).resolves.toBe(expected)
+    expect(service.requestPermissions).toHaveBeenCalledTimes(prompts)
+  })
+
+  it('shares one watch among watchers, also while its start is pending, and keeps only fixes 6 s newer', async () => {
+    const { service, fix } = fakeService()
+    const store = useGeolocationStore()
+    await Promise.all([store.watchPosition('a'), store.watchPosition('b')])
+    expect(service.watchPosition).toHaveBeenCalledTimes(1)
+    const at = (timestamp: number, latitude = 1) => fix({ coords: { latitude, longitude: 1 }, timestamp })
+    at(10_000)
+    at(15_999, 2)
+    at(5_000, 3)
+    expect(store.position.coords?.latitude).toBe(1)
+    at(16_000, 4)
+    expect(store.position.coords?.latitude).toBe(4)
+    fix(null, new Error('no fix'))
+    expect(store.position).toEqual({ error: new Error('no fix') })
+    store.stopWatchPosition('a')
+    expect(service.clearWatch).not.toHaveBeenCalled()
+    store.stopWatchPosition('b')
+    expect(service.clearWatch).toHaveBeenCalledWith('watch-1')
+    expect(store.isWatching).toBe(false)
+  })
+})
+
+describe('useTrackLocation', () => {
+  function gate(limited: boolean, locations = [office]) {
+    useTimeTrackingStore().trackingPermissions = { isTrackingEnabled: true, isLimitedToLocations: limited, locations }
+    const active = ref(true)
+    const scope = effectScope()
+    const result = scope.run(() => useTrackLocation(active))!
+    return { result, active, scope }
+  }
+
+  it('is always inside when tracking is not bound to locations, and watches nothing', async () => {
+    const { service } = fakeService()
+    const { result } = gate(false)
+    await flush()
+    expect(result.isWithinBounds.value).toBe(true)
+    expect(service.watchPosition).not.toHaveBeenCalled()
+  })
+
+  it('lets stamp inside a radius (the edge counts), pauses the watch, and locates again after 30 s', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'Date'] })
+    const { service, fix } = fakeService()
+    const { result } = gate(true, [{ ...office, radius: 111 }])
+    await vi.advanceTimersByTimeAsync(0)
+    expect([result.devicePermissions.value, result.isWithinBounds.value]).toEqual([GeolocationPermissions.granted, false])
+    fix({ coords: { latitude: office.latitude + 0.0011, longitude: office.longitude }, timestamp: Date.now() })
+    expect(result.isWithinBounds.value).toBe(false)
+    fix({ coords: { latitude: office.latitude + 0.001, longitude: office.longitude }, timestamp: Date.now() + 6000 })
+    expect(result.isWithinBounds.value).toBe(true)
+    await nextTick()
+    expect(service.clearWatch).toHaveBeenCalledTimes(1)
+    expect(result.isWithinBounds.value).toBe(true)
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(service.watchPosition).toHaveBeenCalledTimes(2)
+    expect(result.isWithinBounds.value).toBe(false)
+  })
+
+  it('never starts a watch after the pause once the page was left, and is never inside an empty list', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'Date'] })
+    const { service, fix } = fakeService()
+    const { result, active } = gate(true, [])
+    await vi.advanceTimersByTimeAsync(0)
+    fix({ coords: office, timestamp: Date.now() })
+    expect(result.isWithinBounds.value).toBe(false)
+    useTimeTrackingStore().trackingPermissions = { isTrackingEnabled: true, isLimitedToLocations: true, locations: [office] }
+    await nextTick()
+    expect(service.clearWatch).toHaveBeenCalledTimes(1)
+    active.value = false
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(service.watchPosition).toHaveBeenCalledTimes(1)
+  })
+})

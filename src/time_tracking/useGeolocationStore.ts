@@ -1,0 +1,106 @@
+import { defineStore } from 'pinia'
+import { computed, ref, shallowRef } from 'vue'
+import { useUpdateOnTargetTime } from '@/core/useUpdateOnTargetTime'
+import { geoLocationExpirationInMs, geoLocationMaxUpdateIntervalInSeconds } from '@/model/trackingLocations'
+import { getGeolocation, type GeolocationFix } from '@/platform/geolocation'
+import { StoreIds } from '@/storage/StoreIds'
+
+/** The state of the precise-location permission, as the page's banner names it. */
+export enum GeolocationPermissions {
+  granted = 'granted',
+  denied = 'denied',
+  serviceDisabled = 'service-disabled',
+  error = 'error',
+}
+
+/** The kept position; the empty record means no fix. */
+export interface TrackedPosition {
+  coords?: { latitude: number; longitude: number }
+  error?: unknown
+  timestamp?: number
+}
+
+interface LatLng {
+  latitude: number
+  longitude: number
+}
+
+const earthRadiusKm = 6371
+const toRadians = (degrees: number) => (degrees * Math.PI) / 180
+
+/** Whole metres between two points on a sphere of the earth's mean radius (haversine). */
+export function getDistance(position: LatLng, target: LatLng): number {
+  const dPhi = toRadians(target.latitude - position.latitude)
+  const dLambda = toRadians(target.longitude - position.longitude)
+  const a = Math.sin(dPhi / 2) ** 2 + Math.cos(toRadians(position.latitude)) * Math.cos(toRadians(target.latitude)) * Math.sin(dLambda / 2) ** 2
+  return Math.round(earthRadiusKm * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a)) * 1000)
+}
+
+/**
+ * The device's one position watch, shared by named watchers, with the last
+ * fix. Positions never leave the device. Lives for the whole app run.
+ */
+export const useGeolocationStore = defineStore(StoreIds.geolocation, () => {
+  const position = shallowRef<TrackedPosition>({})
+  const watchId = ref<string>()
+  const watchers = ref(new Set<string>())
+  // The watch id arrives only once the service answers; a second start joins this one.
+  let pendingWatch: Promise<void> | undefined
+  const isWatching = computed(() => watchId.value !== undefined)
+  const expiry = computed(() => (position.value.timestamp === undefined ? undefined : position.value.timestamp + geoLocationExpirationInMs))
+  const { beforeTargetTime: isPositionStillGood } = useUpdateOnTargetTime(expiry)
+
+  async function requestPermission(): Promise<GeolocationPermissions> {
+    const service = getGeolocation()
+    try {
+      const state = await service.checkPermissions()
+      if (state === 'granted') return GeolocationPermissions.granted
+      if (state === 'denied') return GeolocationPermissions.denied
+      return (await service.requestPermissions()) === 'granted' ? GeolocationPermissions.granted : GeolocationPermissions.denied
+    } catch (error) {
+      return (error as { message?: unknown } | null)?.message === 'Location services are not enabled'
+        ? GeolocationPermissions.serviceDisabled
+        : GeolocationPermissions.error
+    }
+  }
+
+  function clearRunningWatch(): void {
+    const id = watchId.value
+    if (id === undefined) return
+    watchId.value = undefined
+    void getGeolocation().clearWatch(id)
+  }
+
+  function onUpdate(fix: GeolocationFix | null, error?: unknown): void {
+    const kept = position.value.timestamp
+    const stamp = fix?.timestamp
+    const newer = stamp !== undefined && kept !== undefined && Math.trunc((stamp - kept) / 1000) > geoLocationMaxUpdateIntervalInSeconds
+    if (error !== undefined && error !== null) position.value = { error }
+    else if (stamp === undefined || kept === undefined || newer) position.value = { coords: fix?.coords, timestamp: stamp }
+    if (watchers.value.size === 0) clearRunningWatch()
+  }
+
+  async function watchPosition(watcherKey: string): Promise<void> {
+    watchers.value.add(watcherKey)
+    if (watchId.value !== undefined || pendingWatch) return pendingWatch
+    position.value = {}
+    pendingWatch = getGeolocation()
+      .watchPosition(geoLocationExpirationInMs, onUpdate)
+      .then((id) => {
+        watchId.value = id
+        // Every watcher left while the start was pending.
+        if (watchers.value.size === 0) clearRunningWatch()
+      })
+      .finally(() => {
+        pendingWatch = undefined
+      })
+    return pendingWatch
+  }
+
+  function stopWatchPosition(watcherKey: string): void {
+    watchers.value.delete(watcherKey)
+    if (watchers.value.size === 0) clearRunningWatch()
+  }
+
+  return { position, isPositionStillGood, isWatching, requestPermission, watchPosition, stopWatchPosition, getDistance, watchId, watchers }
+})
