@@ -41,5 +41,5 @@ export const appRoutes: Route<AppContext>[] = [
   { method: 'PUT', pattern: '/api/v3/app/device-token', handler: putDeviceToken },
   { method: 'DELETE', pattern: '/api/v3/app/device-token', handler: deleteDeviceToken },
   { method: 'GET', pattern: '/api/v3/app/plugins', handler: () => ok({ plugins: [] }) },
-  { method: 'GET', pattern: '/api/v3/app/links', handler: () => ok({}) },
+  { method: 'GET', pattern: '/api/v3/app/links', handler: ctx => ok({ ...ctx.data.links }) },
 ]

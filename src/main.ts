@@ -26,6 +26,7 @@ import { createSelectionHaptics } from './platform/haptics'
 import { installRetryHooks } from './app/retryHooks'
 import { globalComponents } from './shell/globalComponents'
 import { HandleErrorService } from './api/HandleErrorService'
+import { connectFeedbackStore } from './app/connectFeedbackStore'
 
 const haptics = createSelectionHaptics()
 setFnsDefaultOptions()
@@ -37,6 +38,7 @@ app.use(IonicVue)
 app.use(router)
 app.use(i18n)
 app.use(createPinia())
+connectFeedbackStore()
 installRetryHooks()
 app.use(createCorePlugin({ i18n: { mergeLocaleMessage }, haptics }))
 

@@ -41,6 +41,8 @@ export interface TenantData {
   messages: MessagesData
   employeeView: EmployeeFieldRecord[]
   deviceTokens: DeviceTokenRecord[]
+  /** The feedback and survey addresses of "/api/v3/app/links". */
+  links: { feedbackLink?: string, umfrageLink?: string }
 }
 
 /** Seeds a tenant's data for the day of `now`. */
@@ -64,5 +66,6 @@ export function seedTenantData(profile: TenantProfile, now: Date): TenantData {
     messages: seedMessages(now, profile.employeeId),
     employeeView: seedEmployeeView(profile),
     deviceTokens: [],
+    links: { feedbackLink: 'https://feedback.example.com/korvalis-app', umfrageLink: 'https://survey.example.com/korvalis-2027' },
   }
 }

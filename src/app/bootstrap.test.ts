@@ -71,7 +71,7 @@ describe('bootstrap', () => {
     bootstrap.install()
 
     const app = useAppStore()
-    expect(app.refreshListeners.map(l => l.key)).toEqual(['roster', 'roster-day', 'time-account', 'profile', 'time-tracking', 'time-care'])
+    expect(app.refreshListeners.map(l => l.key)).toEqual(['roster', 'roster-day', 'time-account', 'profile', 'roster-history', 'sick-note', 'vacant-duty', 'time-tracking', 'time-care'])
     expect(bootstrapState()).toBe(AppBootstrapState.PatchStores)
     expect(loadingKeys()).toEqual([readStoresLoadingKey])
 
@@ -81,7 +81,7 @@ describe('bootstrap', () => {
     expect(listWritten).toBeGreaterThan(0)
     expect(calls.indexOf('read profileStore')).toBeGreaterThan(listWritten)
     // The patches marked two listeners, the reading of the empty items three more.
-    expect(app.refreshListeners.filter(l => l.enforceRefresh).map(l => l.key)).toEqual(['roster-day', 'time-account', 'time-tracking', 'time-care'])
+    expect(app.refreshListeners.filter(l => l.enforceRefresh).map(l => l.key)).toEqual(['roster-day', 'time-account', 'vacant-duty', 'time-tracking', 'time-care'])
     expect(bootstrapState()).toBe(AppBootstrapState.Finished)
     expect(loadingKeys()).toEqual([])
     expect(handleError).not.toHaveBeenCalled()
@@ -143,6 +143,8 @@ describe('bootstrap', () => {
       damaged()
       arrange()
       bootstrap.install()
+      // the reading and the clearing first, then the wait for the login
+      await flush()
       await vi.advanceTimersByTimeAsync(10000)
 
       expect(bootstrapState()).toBe(AppBootstrapState.Failed)

@@ -2,6 +2,7 @@ import { useLoginStore } from '@/api/useLoginStore'
 import { useRosterDayStore } from '@/roster/useRosterDayStore'
 import { useTimeTrackingStore } from '@/time_tracking/useTimeTrackingStore'
 import { useAppStore } from './useAppStore'
+import { checkAppUpdate } from './update/forceAppUpdate'
 
 /** What the browser tests reach of a running app. */
 export interface E2eHooks {
@@ -9,6 +10,8 @@ export interface E2eHooks {
   app: ReturnType<typeof useAppStore>
   rosterDay: ReturnType<typeof useRosterDayStore>
   timeTracking: ReturnType<typeof useTimeTrackingStore>
+  /** Runs the start-up version check as the given native platform would. */
+  checkAppUpdate: typeof checkAppUpdate
 }
 
 /**
@@ -22,6 +25,7 @@ export function installE2eHooks(): void {
     app: useAppStore(),
     rosterDay: useRosterDayStore(),
     timeTracking: useTimeTrackingStore(),
+    checkAppUpdate,
   }
   ;(window as unknown as { __korvalis: E2eHooks }).__korvalis = hooks
 }

@@ -1,6 +1,9 @@
 import { useProfileStore } from '@/profile/useProfileStore'
 import { useRosterDayStore } from '@/roster/useRosterDayStore'
+import { useRosterHistoryStore } from '@/roster/useRosterHistoryStore'
 import { useRosterStore } from '@/roster/useRosterStore'
+import { useVacantDutyStore } from '@/roster/useVacantDutyStore'
+import { useSickNoteStore } from '@/roster/useSickNoteStore'
 import { useTimeAccountStore } from '@/time_care/useTimeAccountStore'
 import { useTimeCareStore } from '@/time_care/useTimeCareStore'
 import { useTimeTrackingStore } from '@/time_tracking/useTimeTrackingStore'
@@ -22,9 +25,9 @@ export const refreshListenerStores: ReadonlyArray<() => RefreshableStore> = [
   useRosterDayStore,
   useTimeAccountStore,
   useProfileStore,
-  // useRosterHistoryStore ("roster-history")
-  // useSickNoteStore ("sick-note")
-  // useVacantDutyStore ("vacant-duty")
+  useRosterHistoryStore,
+  useSickNoteStore,
+  useVacantDutyStore,
   useTimeTrackingStore,
   useTimeCareStore,
 ]

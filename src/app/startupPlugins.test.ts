@@ -8,6 +8,12 @@ import { authLoadingIndicator } from './authLoadingIndicator'
 import { updateNetworkState } from './updateNetworkState'
 import { reauthenticate } from './reauthenticate'
 import { persistStores } from './persistStores'
+import { forceAppUpdate } from './update/forceAppUpdate'
+import { pushNotifications } from './push/pushNotifications'
+import { updateDeviceToken } from './push/updateDeviceToken'
+import { processDeepLink } from './links/processDeepLink'
+import { showScreenLock } from './showScreenLock'
+import { updateCalendarEvents } from './updateCalendarEvents'
 
 describe('startupPlugins', () => {
   it('installs the start-up plugins in their fixed order', () => {
@@ -15,6 +21,10 @@ describe('startupPlugins', () => {
     // The refresh trigger must precede bootstrap to see its first state
     // change, and the active-state listener must precede the store writer.
     expect(plugins).toEqual([
+      showScreenLock,
+      forceAppUpdate,
+      pushNotifications,
+      updateDeviceToken,
       appRefreshTrigger,
       bootstrap,
       updateActiveState,
@@ -22,6 +32,14 @@ describe('startupPlugins', () => {
       updateNetworkState,
       reauthenticate,
       persistStores,
+      updateCalendarEvents,
+      processDeepLink,
     ])
+  })
+
+  it('hands the router to the push plugin', () => {
+    const router = {} as Router
+    const entry = startupPlugins({ router }).find(([plugin]) => plugin === pushNotifications)
+    expect(entry?.[1]).toEqual({ router })
   })
 })

@@ -7,6 +7,12 @@ import { reauthenticate } from './reauthenticate'
 import { appRefreshTrigger } from './appRefreshTrigger'
 import { bootstrap } from './bootstrap'
 import { persistStores } from './persistStores'
+import { forceAppUpdate } from './update/forceAppUpdate'
+import { pushNotifications } from './push/pushNotifications'
+import { updateDeviceToken } from './push/updateDeviceToken'
+import { processDeepLink } from './links/processDeepLink'
+import { showScreenLock } from './showScreenLock'
+import { updateCalendarEvents } from './updateCalendarEvents'
 
 /** What the start-up plugins may be given at installation. */
 export interface StartupContext {
@@ -19,12 +25,11 @@ export interface StartupContext {
  * the active-state listener must run before the one that writes the stores.
  */
 export function startupPlugins(context: StartupContext): Array<[Plugin, unknown?]> {
-  void context
   return [
-    // showScreenLock
-    // forceAppUpdate
-    // pushNotifications, given { router }
-    // updateDeviceToken
+    [showScreenLock],
+    [forceAppUpdate],
+    [pushNotifications, { router: context.router }],
+    [updateDeviceToken],
     [appRefreshTrigger],
     [bootstrap],
     [updateActiveState],
@@ -32,7 +37,7 @@ export function startupPlugins(context: StartupContext): Array<[Plugin, unknown?
     [updateNetworkState],
     [reauthenticate],
     [persistStores],
-    // updateCalendarEvents
-    // processDeepLink
+    [updateCalendarEvents],
+    [processDeepLink],
   ]
 }

@@ -60,6 +60,7 @@ describe('createCorePlugin', () => {
     expect(app.component('CalendarMonthly')).toBe(core.CalendarMonthly)
     expect(app.component('KorvalisHeader')).toBe(core.KorvalisHeader)
     expect(app.component('KorvalisModal')).toBe(core.KorvalisModal)
+    expect(app.component('date-time-input')).toBe(core.DateTimeInput)
   })
 })
 
@@ -69,6 +70,7 @@ describe('core module entry', () => {
       [
         'CalendarMonthly',
         'CalendarWheel',
+        'DateTimeInput',
         'LoadingStateHelper',
         'KorvalisCard',
         'KorvalisCardType',

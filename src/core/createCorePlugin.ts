@@ -3,6 +3,7 @@ import { coreMessagesDe, coreMessagesEn, type LocaleMessages } from './coreMessa
 import KorvalisCard from './KorvalisCard.vue'
 import CalendarMonthly from './CalendarMonthly.vue'
 import CalendarWheel from './CalendarWheel.vue'
+import DateTimeInput from './DateTimeInput.vue'
 import KorvalisHeader from './KorvalisHeader.vue'
 import KorvalisModal from './KorvalisModal.vue'
 import { hapticsInjectionKey, type SelectionHaptics } from './SelectionHaptics'
@@ -24,6 +25,7 @@ const globalComponents: Array<[string, Component]> = [
   ['CalendarMonthly', CalendarMonthly],
   ['KorvalisHeader', KorvalisHeader],
   ['KorvalisModal', KorvalisModal],
+  ['date-time-input', DateTimeInput],
 ]
 
 /**

@@ -4,6 +4,7 @@
  */
 export { default as CalendarMonthly } from './CalendarMonthly.vue'
 export { default as CalendarWheel } from './CalendarWheel.vue'
+export { default as DateTimeInput } from './DateTimeInput.vue'
 export { LoadingStateHelper } from './LoadingStateHelper'
 export { default as KorvalisCard } from './KorvalisCard.vue'
 export { KorvalisCardType } from './KorvalisCardType'

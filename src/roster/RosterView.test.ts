@@ -86,3 +86,31 @@ describe('RosterView', () => {
     expect(router.currentRoute.value.fullPath).toBe('/elsewhere')
   })
 })
+
+describe('RosterView sick-day selection', () => {
+  it('offers the selection only with the feature on, then selects tapped days instead of opening them until the banner closes', async () => {
+    const { useAppStore } = await import('@/app/useAppStore')
+    const { wrapper, router } = await mountPage()
+    expect(wrapper.find('.roster-fab').exists()).toBe(false)
+    useAppStore().appFeatures = { sickNote: true }
+    await flushPromises()
+    await wrapper.find('.roster-sick-days').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.roster-fab').exists()).toBe(false)
+    expect(wrapper.find('.sick-note-banner').exists()).toBe(true)
+
+    await dayOf(wrapper, new Date(2026, 0, 7)).trigger('click')
+    await dayOf(wrapper, new Date(2026, 0, 5)).trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe('/tabs/roster')
+    const selected = [5, 6, 7, 8].map(d => dayOf(wrapper, new Date(2026, 0, d)).find('.roster__cell').classes().includes('roster__cell--selected-sick-day'))
+    expect(selected).toEqual([true, true, true, false])
+
+    await wrapper.find('.sick-note-banner__close').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.sick-note-banner').exists()).toBe(false)
+    await dayOf(wrapper, new Date(2026, 0, 5)).trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe('/tabs/roster-day/2026-01-05')
+  })
+})

@@ -1,5 +1,9 @@
 import { computed, type Component, type ComputedRef } from 'vue'
+import SickNoteList from './SickNoteList.vue'
 import { useHolidays } from './useRosterStore'
+import { useSickNoteStore } from './useSickNoteStore'
+import { useVacantDutyStore } from './useVacantDutyStore'
+import VacantDutyList from './VacantDutyList.vue'
 
 /**
  * What the roster-day page and the duty calendar wheel show from the
@@ -22,14 +26,17 @@ export interface RosterNeighbours {
 }
 
 /**
- * The neighbours as far as the app has them: the month roster's holidays,
- * and no offers and no sick notes until the vacant-duty and sick-note stores
- * take their places here.
+ * The neighbours: the month roster's holidays, the offers of the
+ * vacant-duty store by day and the sick notes, with their lists.
  */
 export function useRosterNeighbours(): RosterNeighbours {
+  const sickNoteStore = useSickNoteStore()
+  const vacantDutyStore = useVacantDutyStore()
   return {
     holidays: useHolidays().holidays,
-    vacantDutiesByDay: computed(() => new Map()),
-    sickNotes: computed(() => new Map()),
+    vacantDutiesByDay: computed(() => new Map([...vacantDutyStore.vacantDutySummary.duties].map(([key, day]) => [key, day.duties]))),
+    sickNotes: computed(() => sickNoteStore.sickNotes),
+    SickNoteList,
+    VacantDutyList,
   }
 }

@@ -45,17 +45,17 @@ function tabChildren(): RouteRecordRaw[] {
     { path: Routes.messages, name: RouteNames.messages, component: () => import('@/messages/MessagesView.vue') },
     { path: Routes.message, name: RouteNames.message, component: () => import('@/messages/MessageView.vue'), props: true },
     { path: Routes.profile, name: RouteNames.profile, component: () => import('@/profile/ProfileView.vue') },
-    menuPage(RouteNames.rosterHistory, Routes.rosterHistory, 'roster-history.title'),
-    menuPage(RouteNames.rosterHistoryDay, `${Routes.rosterHistory}/:date`, 'roster-history.title', ['date']),
-    menuPage(RouteNames.screenLock, Routes.screenlock, 'screen-lock.title'),
-    menuPage(RouteNames.rosterToCalendar, Routes.rosterToCalendar, 'roster-to-calendar.title'),
+    { path: Routes.rosterHistory, name: RouteNames.rosterHistory, component: () => import('@/roster/RosterHistoryView.vue') },
+    { path: `${Routes.rosterHistory}/:date`, name: RouteNames.rosterHistoryDay, component: () => import('@/roster/RosterDayView.vue'), props: true },
+    { path: Routes.screenlock, name: RouteNames.screenLock, component: () => import('./ScreenlockView.vue') },
+    { path: Routes.rosterToCalendar, name: RouteNames.rosterToCalendar, component: () => import('@/roster/RosterToCalendarView.vue') },
     { path: Routes.imprintDe, name: RouteNames.imprintDe, component: () => import('@/legal/ImprintDeView.vue') },
     { path: Routes.imprintEn, name: RouteNames.imprintEn, component: () => import('@/legal/ImprintEnView.vue') },
     { path: Routes.termsOfUseDe, name: RouteNames.termsOfUseDe, component: () => import('@/legal/TermsOfUseDeView.vue') },
     { path: Routes.termsOfUseEn, name: RouteNames.termsOfUseEn, component: () => import('@/legal/TermsOfUseEnView.vue') },
     { path: Routes.appInfo, name: RouteNames.appInfo, component: () => import('@/legal/AppInfoView.vue') },
-    menuPage(RouteNames.i18n, Routes.i18n, 'home.tabs.i18n'),
-    menuPage(RouteNames.debug, Routes.debug, 'menu.debug'),
+    { path: Routes.i18n, name: RouteNames.i18n, component: () => import('./developer/I18nView.vue') },
+    { path: Routes.debug, name: RouteNames.debug, component: () => import('./developer/DebugView.vue') },
   ]
 }
 

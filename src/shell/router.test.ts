@@ -94,10 +94,6 @@ describe('route table', () => {
   // A page not built yet stands in with a placeholder; the tab roots show no back arrow, the pages below them do.
   it.each<[string, string | undefined]>([
     ['/tabs/time-care', undefined],
-    ['/tabs/more/roster-history', RoutesFullPath.roster],
-    ['/tabs/more/roster-history/2024-02-29', RoutesFullPath.roster],
-    ['/tabs/more/screenlock', RoutesFullPath.roster],
-    ['/tabs/more/roster-to-calendar', RoutesFullPath.roster],
   ])('the placeholder of %s leads back to %s', (path, backHref) => {
     const resolved = createAppRouter(createMemoryHistory()).resolve(path)
     const props = resolved.matched.at(-1)!.props.default as (route: RouteLocationNormalized) => Record<string, unknown>

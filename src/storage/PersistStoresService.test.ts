@@ -10,6 +10,8 @@ import { useProfileStore } from '@/profile/useProfileStore'
 import type { AppDays } from '@/roster/AppDays'
 import { useRosterDayStore } from '@/roster/useRosterDayStore'
 import { useRosterStore } from '@/roster/useRosterStore'
+import { useVacantDutyStore } from '@/roster/useVacantDutyStore'
+import { VacantDutyState } from '@/model/vacantDutyEnums'
 import { EventDutyType, EventStandbyType } from '@/model/rosterEnums'
 import type { AppTimeCareData, AppTimeCareOptions } from '@/time_care/AppTimeCareModels'
 import { useTimeAccountStore } from '@/time_care/useTimeAccountStore'
@@ -74,6 +76,9 @@ function fillStores(): void {
   const care = useTimeCareStore()
   care.data = { days: [{ date: '2025-03-02T00:00:00', importStatus: 2 }], months: [] } as AppTimeCareData
   care.options = { isTimeCareEnabled: true } as AppTimeCareOptions
+  useVacantDutyStore().vacantDuties = new Map([
+    [9, { id: 9, start: new Date(2025, 2, 3, 21), end: new Date(2025, 2, 4, 6), dutyId: Number.NaN, dutyName: 'Night', state: VacantDutyState.Accepted, userMessage: 'ok', feedbackTimestamp: new Date(2025, 2, 1, 8) }],
+  ])
 }
 
 function snapshot() {
@@ -88,6 +93,7 @@ function snapshot() {
     profile: useProfileStore().fields,
     roster: { events: useRosterStore().events, holidays: useRosterStore().holidays, months: useRosterStore().months },
     rosterDay: useRosterDayStore().data,
+    vacantDuties: [...useVacantDutyStore().vacantDuties],
     account: { pool: account.pool, dayEntries: account.dayEntries, monthEntries: account.monthEntries },
     tracking: {
       trackingPermissions: tracking.trackingPermissions,
@@ -128,7 +134,7 @@ describe('PersistStoresService with the stores', () => {
     const before = snapshot()
     await PersistStoresService.persistStores()
     expect([...secureStore.items.keys()]).toEqual([
-      'appStore', 'messagesStore', 'profileStore', 'rosterStore', 'rosterDayStore', 'timeAccountStore', 'timeTrackingStore', 'timeCareStore',
+      'appStore', 'messagesStore', 'profileStore', 'rosterStore', 'rosterDayStore', 'timeAccountStore', 'calendarSyncStore', 'screenLockStore', 'sickNoteStore', 'vacantDutyStore', 'timeTrackingStore', 'feedbackStore', 'timeCareStore',
     ])
 
     setActivePinia(createPinia())
@@ -265,7 +271,7 @@ describe('PersistStoresService with the stores', () => {
       expect(middleware.refreshUnreadCount).toHaveBeenCalled()
       expect(middleware.refreshMessages).toHaveBeenCalledWith(0)
       // The ten recoverable items are cleared; the queue goes back in at once.
-      expect([...secureStore.items.keys()].sort()).toEqual(['feedbackStore', 'timeTrackingStore'])
+      expect([...secureStore.items.keys()].sort()).toEqual(['calendarSyncStore', 'feedbackStore', 'screenLockStore', 'timeTrackingStore'])
       expect(JSON.parse(secureStore.items.get('timeTrackingStore')!).offlineStamps).toHaveLength(1)
       expect(useProfileStore().fields).toEqual([])
       expect(useTimeTrackingStore().offlineStamps.get(dayOfQueued.getTime())!.stamps).toEqual([queued])

@@ -1,24 +1,34 @@
 import { useAppStore } from '@/app/useAppStore'
+import { useFeedbackStore } from '@/app/useFeedbackStore'
+import { useScreenLockStore } from '@/shell/useScreenLockStore'
 import { useMessagesStore } from '@/messages/useMessagesStore'
 import { useProfileStore } from '@/profile/useProfileStore'
 import { useRosterDayStore } from '@/roster/useRosterDayStore'
 import { useRosterStore } from '@/roster/useRosterStore'
+import { useCalendarSyncStore } from '@/roster/useCalendarSyncStore'
+import { useSickNoteStore } from '@/roster/useSickNoteStore'
+import { useVacantDutyStore } from '@/roster/useVacantDutyStore'
 import { useTimeAccountStore } from '@/time_care/useTimeAccountStore'
 import { useTimeCareStore } from '@/time_care/useTimeCareStore'
 import { useTimeTrackingStore } from '@/time_tracking/useTimeTrackingStore'
 import {
   appStoreBinding,
+  calendarSyncStoreBinding,
+  feedbackStoreBinding,
   messagesStoreBinding,
   profileStoreBinding,
   rosterDayStoreBinding,
   rosterStoreBinding,
+  screenLockStoreBinding,
+  sickNoteStoreBinding,
   timeAccountStoreBinding,
   timeCareStoreBinding,
   timeTrackingStoreBinding,
+  vacantDutyStoreBinding,
   type ResetPhase,
   type StoreBinding,
 } from './storeBindings'
-import { isRecoverableStoreKey, RecoverableStores, type StoreKey } from './storeKeys'
+import { isRecoverableStoreKey, RecoverableStores, UnrecoverableStores, type StoreKey } from './storeKeys'
 
 /** One persisted store: its key, whether the middleware can give its state again, and how it is stored. */
 export interface PersistedStore {
@@ -58,6 +68,11 @@ export const persistedStores: readonly PersistedStore[] = [
   persisted(RecoverableStores.rosterStore, useRosterStore, rosterStoreBinding),
   persisted(RecoverableStores.rosterDayStore, useRosterDayStore, rosterDayStoreBinding),
   persisted(RecoverableStores.timeAccountStore, useTimeAccountStore, timeAccountStoreBinding),
+  persisted(RecoverableStores.sickNoteStore, useSickNoteStore, sickNoteStoreBinding),
+  persisted(RecoverableStores.vacantDutyStore, useVacantDutyStore, vacantDutyStoreBinding),
   persisted(RecoverableStores.timeTrackingStore, useTimeTrackingStore, timeTrackingStoreBinding),
   persisted(RecoverableStores.timeCareStore, useTimeCareStore, timeCareStoreBinding),
+  persisted(UnrecoverableStores.calendarSyncStore, useCalendarSyncStore, calendarSyncStoreBinding),
+  persisted(UnrecoverableStores.screenLockStore, useScreenLockStore, screenLockStoreBinding),
+  persisted(UnrecoverableStores.feedbackStore, useFeedbackStore, feedbackStoreBinding),
 ]

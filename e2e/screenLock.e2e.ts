@@ -1,0 +1,112 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { appUrl, launchBrowser, newPhone, screenshot } from './browser'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+/** The page the user sees: Ionic keeps earlier pages in the document, hidden. */
+const visiblePage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden):not(ion-tabs .ion-page-hidden)').last()
+
+/** Sends the page to the background and brings it back, as a phone does when the user leaves the app and returns. */
+async function leaveAndReturn(page: Page): Promise<void> {
+  for (const hidden of [true, false]) {
+    await page.evaluate(isHidden => {
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden })
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (isHidden ? 'hidden' : 'visible') })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }, hidden)
+    await page.waitForTimeout(200)
+  }
+}
+
+/** Opens a page of the app the way a link inside it does, without reloading. */
+async function openInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate(target => {
+    history.pushState({}, '', target)
+    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }))
+  }, path)
+}
+
+async function typeInto(page: Page, testId: string, text: string): Promise<void> {
+  await page.locator(`[data-testid="${testId}"] input`).fill(text)
+}
+
+describe('screen lock', () => {
+  it('is switched on with a code, locks when the app returns, refuses a wrong code and opens with the right one', async () => {
+    const context = await newPhone(browser)
+    const page = await context.newPage()
+    const errors: string[] = []
+    page.on('pageerror', error => errors.push(error.message))
+    await page.goto(appUrl('/'))
+    await page.locator('[data-testid="demo-mode"]').click({ timeout: 20_000 })
+    await page.waitForURL('**/tabs/roster', { timeout: 20_000 })
+    await page.locator('ion-loading').waitFor({ state: 'detached' })
+
+    // The side menu offers no screen lock to a demo user; the page itself works the same for everyone.
+    await openInApp(page, '/tabs/more/screenlock')
+    const settings = visiblePage(page)
+    await settings.locator('[data-testid="screenlock-activate"]').waitFor({ timeout: 10_000 })
+    await expect(settings.locator('ion-title').innerText()).resolves.toBe('Screen lock')
+    await page.waitForTimeout(400)
+    await screenshot(page, 'screenlock-off')
+
+    await settings.locator('[data-testid="screenlock-activate"]').click()
+    await page.locator('ion-modal [data-testid="assign-code-new"]').waitFor()
+    await typeInto(page, 'assign-code-new', 'Kor 42!')
+    await typeInto(page, 'assign-code-confirm', 'Kor 42?')
+    await page.locator('ion-modal [data-testid="assign-code-save"]').click()
+    await expect(page.locator('ion-modal .error-text').first().innerText()).resolves.toBe('The entered codes do not match.')
+    await page.waitForTimeout(300)
+    await screenshot(page, 'screenlock-assign-mismatch')
+    await typeInto(page, 'assign-code-confirm', 'Kor 42!')
+    await page.locator('ion-modal [data-testid="assign-code-save"]').click()
+    await page.locator('ion-modal').waitFor({ state: 'detached' })
+    await settings.locator('[data-testid="screenlock-deactivate"]').waitFor()
+    await expect(settings.locator('[data-testid="screenlock-activate"]').count()).resolves.toBe(0)
+    await page.waitForTimeout(300)
+    await screenshot(page, 'screenlock-on')
+
+    await leaveAndReturn(page)
+    const lockScreen = page.locator('ion-modal#lock-screen')
+    await lockScreen.locator('[data-testid="unlock-code"]').waitFor({ timeout: 5_000 })
+    await page.waitForTimeout(400)
+    await screenshot(page, 'screenlock-lock-screen')
+
+    // the backdrop and Escape do not take the lock screen away
+    await page.keyboard.press('Escape')
+    await page.waitForTimeout(300)
+    await expect(lockScreen.count()).resolves.toBe(1)
+
+    await typeInto(page, 'unlock-code', 'kor 42!')
+    await lockScreen.locator('[data-testid="unlock-submit"]').click()
+    await expect(lockScreen.locator('.error-text').innerText()).resolves.toBe('The entered code is incorrect.')
+    await page.waitForTimeout(300)
+    await screenshot(page, 'screenlock-wrong-code')
+
+    await typeInto(page, 'unlock-code', 'Kor 42!')
+    await page.locator('[data-testid="unlock-code"] input').press('Enter')
+    await lockScreen.waitFor({ state: 'detached', timeout: 5_000 })
+    await expect(visiblePage(page).locator('[data-testid="screenlock-deactivate"]').isVisible()).resolves.toBe(true)
+    await expect(page.evaluate(() => JSON.stringify(localStorage)).then(all => all.includes('Kor 42!'))).resolves.toBe(false)
+
+    // The settings are written when the app leaves; a fresh start locks before anything else.
+    await leaveAndReturn(page)
+    await lockScreen.locator('[data-testid="unlock-code"]').waitFor({ timeout: 5_000 })
+    await typeInto(page, 'unlock-code', 'Kor 42!')
+    await lockScreen.locator('[data-testid="unlock-submit"]').click()
+    await lockScreen.waitFor({ state: 'detached', timeout: 5_000 })
+    await page.reload()
+    await lockScreen.locator('[data-testid="unlock-code"]').waitFor({ timeout: 20_000 })
+    await typeInto(page, 'unlock-code', 'Kor 42!')
+    await lockScreen.locator('[data-testid="unlock-submit"]').click()
+    await lockScreen.waitFor({ state: 'detached', timeout: 5_000 })
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})

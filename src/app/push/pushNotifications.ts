@@ -1,0 +1,153 @@
+import type { App } from 'vue'
+import { format } from 'date-fns'
+import { storeToRefs } from 'pinia'
+import type { Router } from 'vue-router'
+import { HandleErrorService } from '@/api/HandleErrorService'
+import { useLoginStore } from '@/api/useLoginStore'
+import { navigateOrThrow } from '@/app/links/openRosterDay'
+import { useAppStore } from '@/app/useAppStore'
+import { useLoadingStateStore } from '@/app/useLoadingStateStore'
+import { runWhenAuthenticated } from '@/app/watchForAuthentication'
+import { useMessagesStore } from '@/messages/useMessagesStore'
+import { device } from '@/platform/device'
+import { lifecycle } from '@/platform/lifecycle'
+import { pushService, type PushData } from '@/platform/pushNotifications'
+import { useRosterHistoryStore } from '@/roster/useRosterHistoryStore'
+import { useVacantDutyStore } from '@/roster/useVacantDutyStore'
+import { RouteNames } from '@/shell/routes'
+import { appPath, pushToastKeys, readLaunchPath, readPushData, toastKind, type PushNotificationData } from './pushData'
+
+/** Options of the plugin. */
+export interface PushNotificationsOptions {
+  router: Router
+}
+
+function reportFailure(data: PushNotificationData | undefined, error: unknown): Promise<void> {
+  return HandleErrorService.handleError({ ...pushToastKeys(toastKind(data)), error })
+}
+
+async function refreshVacantDuties(): Promise<void> {
+  await useAppStore().refreshAppFeatures()
+  await useVacantDutyStore().refresh()
+}
+
+async function refreshMessages(): Promise<void> {
+  const messages = useMessagesStore()
+  await Promise.all([messages.refreshUnreadCount(), messages.refreshMessages()])
+}
+
+function whenAuthenticated<T>(router: Router, action: () => Promise<T>): Promise<T> {
+  const { isAuthenticated } = storeToRefs(useLoginStore())
+  return runWhenAuthenticated(isAuthenticated, action, router)
+}
+
+/** Refreshes what a notification received in the foreground changed; no navigation. */
+export async function refreshForNotification(data: PushNotificationData): Promise<void> {
+  if (data.type === 'MESSAGE') await refreshMessages()
+  else if (data.type === 'ROSTER') await useRosterHistoryStore().initialize()
+  else await refreshVacantDuties()
+}
+
+/** Opens the page a notification names; a navigation the router refuses ends it with an error. */
+export async function processNotification(data: PushNotificationData, router: Router): Promise<void> {
+  if (data.type === 'MESSAGE') {
+    await router.isReady()
+    await navigateOrThrow(router, { name: RouteNames.messages })
+    if (data.messageId > 0) await navigateOrThrow(router, { name: RouteNames.message, params: { id: String(data.messageId) } })
+    await whenAuthenticated(router, refreshMessages)
+  } else if (data.type === 'ROSTER') {
+    await router.isReady()
+    await navigateOrThrow(router, { name: RouteNames.rosterHistory })
+  } else {
+    await whenAuthenticated(router, refreshVacantDuties)
+    const duty = data.vacantDutyReceiverId ? useVacantDutyStore().vacantDuties.get(data.vacantDutyReceiverId) : undefined
+    // A vacancy withdrawn meanwhile opens nothing; the user has no page to see.
+    if (!duty) return
+    await router.isReady()
+    await navigateOrThrow(router, { name: RouteNames.roster })
+    await navigateOrThrow(router, { name: RouteNames.rosterDay, params: { date: format(duty.start, 'yyyy-MM-dd') } })
+  }
+}
+
+/** Handles a tapped notification under the busy key; failures become the type's toast. */
+export async function handleTapped(raw: PushData, router: Router): Promise<void> {
+  if (!raw) return
+  const data = readPushData(raw)
+  if (!data) return
+  const loading = useLoadingStateStore()
+  loading.pushLoadingState('process-push-notification')
+  try {
+    await processNotification(data, router)
+  } catch (error) {
+    await reportFailure(data, error)
+  } finally {
+    loading.removeLoadingState('process-push-notification')
+  }
+}
+
+/** Opens what the URL that started the app names, or the path itself. */
+export async function processLaunchUrl(router: Router): Promise<void> {
+  const url = await lifecycle.getLaunchUrl()
+  if (!url) return
+  const path = appPath(url)
+  if (!path) return
+  const loading = useLoadingStateStore()
+  loading.pushLoadingState('process-launch-url')
+  const data = readLaunchPath(path)
+  try {
+    if (data) await processNotification(data, router)
+    else {
+      await router.isReady()
+      // Only a path inside the app: the router never leaves it.
+      await navigateOrThrow(router, path.startsWith('/') ? path : `/${path}`)
+    }
+  } catch (error) {
+    await reportFailure(data, error)
+  } finally {
+    loading.removeLoadingState('process-launch-url')
+  }
+}
+
+async function hasPermission(): Promise<boolean> {
+  if (!device.isNative()) return false
+  try {
+    let state = await pushService.checkPermission()
+    if (state === 'prompt') state = await pushService.requestPermission()
+    return state === 'granted'
+  } catch (error) {
+    console.error('Push permission check failed', error)
+    return false
+  }
+}
+
+/** The set-up after installation; exported for tests. */
+export async function setUpPushNotifications(router: Router): Promise<void> {
+  if (!(await hasPermission())) return
+  try {
+    await processLaunchUrl(router)
+    pushService.addTappedListener(data => void handleTapped(data, router))
+    pushService.addReceivedListener(raw => {
+      const data = readPushData(raw)
+      if (data) refreshForNotification(data).catch(error => reportFailure(data, error))
+    })
+    await pushService.register()
+    const clear = () => void pushService.removeAllDelivered().catch(() => undefined)
+    void whenAuthenticated(router, async () => clear())
+    lifecycle.addResumeListener(clear)
+  } catch (error) {
+    console.error('Push notification set-up failed', error)
+  }
+}
+
+/**
+ * Start-up plugin: push permission and registration, and the pages that
+ * notifications and the launch URL lead to. The set-up starts after all
+ * plugins are installed, so the token listener exists before registration.
+ */
+export const pushNotifications = {
+  install(_app: App | undefined, options?: Partial<PushNotificationsOptions>): void {
+    const router = options?.router
+    if (!router) throw new Error('Please initialise plugin with a router instance.')
+    void Promise.resolve().then(() => setUpPushNotifications(router))
+  },
+}

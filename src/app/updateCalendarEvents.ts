@@ -1,0 +1,127 @@
+import type { App } from 'vue'
+import { watch } from 'vue'
+import { startOfDay } from 'date-fns'
+import { HandleErrorService } from '@/api/HandleErrorService'
+import { useLoginStore } from '@/api/useLoginStore'
+import { config } from '@/app/config'
+import { AppBootstrapState, AppSyncState, useAppStore } from '@/app/useAppStore'
+import { t } from '@/i18n/i18n'
+import { crashReporter } from '@/platform/crashReporter'
+import type { RosterDay } from '@/roster/mapDays'
+import { useCalendarSyncStore } from '@/roster/useCalendarSyncStore'
+import { useRosterDayStore } from '@/roster/useRosterDayStore'
+
+type DayMap = ReadonlyMap<string, RosterDay>
+type Duty = RosterDay['myDuties'][number]
+
+/** The crash-report key that marks a report of the extended calendar-sync diagnostics. */
+export const calendarDiagnosticsMarkerKey = 'calendar-sync-extended-logging'
+
+function isDiagnosedCustomer(): boolean {
+  const wanted = config.calendarDiagnosticsCustomerId
+  return wanted !== '' && useLoginStore().user.customerId === wanted
+}
+
+function logExtended(text: string): void {
+  if (isDiagnosedCustomer()) void HandleErrorService.logMessage(text)
+}
+
+function sameDuty(a: Duty, b: Duty): boolean {
+  return a.model?.id === b.model?.id && a.pause === b.pause && a.start === b.start && a.end === b.end
+}
+
+/** Same duties, in any order. */
+export function sameDuties(base: readonly Duty[], next: readonly Duty[]): boolean {
+  if (base.length !== next.length) return false
+  return base.every((duty, i) => (next[i] !== undefined && sameDuty(duty, next[i])) || next.some(other => sameDuty(duty, other)))
+}
+
+/**
+ * Whether the duties that matter for the calendar are unchanged: the same
+ * number of days (past ones included) and the same duties from today on.
+ */
+export function sameRosterDays(base: DayMap, next: DayMap, now = new Date()): boolean {
+  if (base.size !== next.size) {
+    logExtended('UpdateCalendar: map size differs!')
+    logExtended(`UpdateCalendar: oldMapKeys <${[...base.keys()].join(',')}>`)
+    logExtended(`UpdateCalendar: newMapKeys <${[...next.keys()].join(',')}>`)
+    return false
+  }
+  const today = startOfDay(now).toISOString()
+  for (const [key, day] of base) {
+    if (key < today) continue
+    const other = next.get(key)
+    if (!other) {
+      logExtended(`UpdateCalendar: new map does not contain day <${key}>`)
+      return false
+    }
+    if (!sameDuties(day.myDuties, other.myDuties)) {
+      logExtended(
+        `UpdateCalendar: matching duty not found on day ${String(day.date)}.\nold <${JSON.stringify(day.myDuties)}>.\nnew <${JSON.stringify(other.myDuties)}>`,
+      )
+      return false
+    }
+  }
+  return true
+}
+
+async function sendDiagnostics(): Promise<void> {
+  if (!isDiagnosedCustomer()) return
+  await crashReporter.setCustomKey({ key: calendarDiagnosticsMarkerKey, value: '', type: 'string' })
+  await HandleErrorService.logError('CalendarSync extended logging', new Error('See the UpdateCalendar log lines of this report'))
+}
+
+async function replaceEntries(): Promise<void> {
+  const store = useCalendarSyncStore()
+  await sendDiagnostics().catch(() => undefined)
+  const calendar = store.selectedCalendar
+  if (!calendar) {
+    await store.toggleSync(false)
+    await HandleErrorService.handleError({
+      header: 'roster-to-calendar.toasts.calendar-sync-failed-header',
+      message: t('roster-to-calendar.toasts.no-calendar-selected-message', { rosterToCalendarTitle: t('roster-to-calendar.title') }),
+      severity: 'warning',
+    })
+    return
+  }
+  const result = await store.selectCalendar(calendar.id)
+  if (result.success) return
+  await HandleErrorService.handleError({
+    header: 'roster-to-calendar.toasts.calendar-sync-failed-header',
+    message: `roster-to-calendar.toasts.errors.${result.error}`,
+    error: result.errorDetails,
+    severity: 'warning',
+  })
+}
+
+/**
+ * Start-up plugin: while the calendar copy is on, replaces the app's calendar
+ * entries whenever the roster's duties from today on change.
+ */
+export const updateCalendarEvents = {
+  install(_app?: App): void {
+    const store = useCalendarSyncStore()
+    const loginStore = useLoginStore()
+    const appStore = useAppStore()
+    const rosterDayStore = useRosterDayStore()
+    // The map from before a restore emptied the store: the reloaded one is compared with it.
+    let remembered: DayMap | undefined
+
+    watch(
+      () => rosterDayStore.days,
+      (next, previous) => {
+        const { bootstrapState, syncState } = appStore.appState
+        if (!store.isSyncEnabled || !loginStore.isAuthenticated || bootstrapState !== AppBootstrapState.Finished) return
+        if (syncState === AppSyncState.Restore && next.size === 0) {
+          logExtended('UpdateCalendar: Store is reset during appsync Restore!')
+          remembered = previous
+          return
+        }
+        const base = remembered ?? previous ?? new Map()
+        remembered = undefined
+        if (sameRosterDays(base, next)) return
+        void replaceEntries()
+      },
+    )
+  },
+}

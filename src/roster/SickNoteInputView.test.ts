@@ -1,0 +1,114 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { IonicVue } from '@ionic/vue'
+import { SickNoteErrors } from '@/api/errorTypes'
+import { HandleErrorService } from '@/api/HandleErrorService'
+import { KorvalisError } from '@/api/KorvalisError'
+import { createCustomizedI18n } from '@/i18n/createCustomizedI18n'
+import { setToastPresenter, resetToastPresenter } from '@/platform/toast'
+import SickNoteInputView from './SickNoteInputView.vue'
+import { useRosterDayStore } from './useRosterDayStore'
+import { useRosterStore } from './useRosterStore'
+import { useSickNoteStore, type SickNote } from './useSickNoteStore'
+
+const now = new Date(2025, 2, 10, 12)
+const stored: SickNote = {
+  sickNoteId: 'a', start: new Date(2025, 2, 10), end: new Date(2025, 2, 11), comment: 'flu',
+  expiration: new Date(now.getTime() + (7 * 60 + 59) * 60_000), hasMedicalCertificate: false, isLocked: false,
+}
+
+let wrapper: VueWrapper | undefined
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+  resetToastPresenter()
+})
+
+function mountView(sickNote: Partial<SickNote>) {
+  vi.useFakeTimers({ now, toFake: ['Date', 'setTimeout', 'clearTimeout'] })
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const store = useSickNoteStore()
+  store.minDate = '2025-03-01'
+  store.maxDate = '2025-03-31'
+  const save = vi.spyOn(store, 'saveSickNote').mockResolvedValue()
+  vi.spyOn(store, 'deleteSickNote').mockResolvedValue()
+  vi.spyOn(useRosterStore(), 'refresh').mockResolvedValue()
+  vi.spyOn(useRosterDayStore(), 'refresh').mockResolvedValue()
+  wrapper = mount(SickNoteInputView, { props: { sickNote }, attachTo: document.body, global: { plugins: [IonicVue, pinia, createCustomizedI18n('en')] } })
+  return { w: wrapper, store, save }
+}
+
+const button = (w: VueWrapper, name: string) => w.find(`.sick-note-input__${name}`)
+const enabled = (w: VueWrapper, name: string) => !(button(w, name).element as HTMLIonButtonElement).disabled
+const disabledFields = (w: VueWrapper) => w.findAll('ion-input, ion-textarea, ion-toggle').map(f => (f.element as HTMLIonInputElement).disabled)
+const setComment = async (w: VueWrapper, text: string) => {
+  const area = w.find('ion-textarea').element as HTMLIonTextareaElement
+  area.value = text
+  area.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }))
+  await flushPromises()
+}
+
+describe('SickNoteInputView', () => {
+  it('edits an open note: confirm only after a real change, delete label with the whole hours left', async () => {
+    const { w } = mountView(stored)
+    expect(disabledFields(w)).toEqual([false, false, false, false])
+    expect(button(w, 'delete').text()).toBe('Delete sick note (~ 7h)')
+    expect(enabled(w, 'confirm')).toBe(false)
+    await setComment(w, 'flu and fever')
+    expect(enabled(w, 'confirm')).toBe(true)
+    await setComment(w, 'flu')
+    expect(enabled(w, 'confirm')).toBe(false)
+  })
+
+  it.each([
+    ['a locked note', { ...stored, isLocked: true }],
+    ['an expired note', { ...stored, expiration: new Date(now.getTime() - 1) }],
+  ])('shows %s read-only', (_, note) => {
+    const { w } = mountView(note)
+    expect(disabledFields(w)).toEqual([true, true, true, true])
+    expect([button(w, 'delete').exists(), button(w, 'confirm').exists(), button(w, 'close-footer').exists()]).toEqual([false, false, true])
+  })
+
+  it('turns read-only at the moment of the expiration', async () => {
+    const { w } = mountView(stored)
+    vi.advanceTimersByTime((7 * 60 + 59) * 60_000)
+    await flushPromises()
+    expect(button(w, 'delete').exists()).toBe(false)
+    expect(disabledFields(w)).toEqual([true, true, true, true])
+  })
+
+  it('confirms a new note at once, refreshes both rosters and toasts the creation', async () => {
+    const present = vi.fn().mockResolvedValue({ dismiss: vi.fn(), onDidDismiss: vi.fn() })
+    setToastPresenter({ present })
+    const { w, save } = mountView({ start: new Date(2025, 2, 12), end: new Date(2025, 2, 13, 23, 59, 59), hasMedicalCertificate: false, isLocked: false })
+    expect(button(w, 'delete').exists()).toBe(false)
+    expect(enabled(w, 'confirm')).toBe(true)
+    await button(w, 'confirm').trigger('click')
+    await flushPromises()
+    expect(save).toHaveBeenCalledWith({
+      sickNoteId: undefined, start: '2025-03-12T00:00:00+01:00', startTime: undefined, end: '2025-03-13T23:59:59+01:00', comment: '', hasMedicalCertificate: false,
+    })
+    expect(useRosterStore().refresh).toHaveBeenCalled()
+    expect(useRosterDayStore().refresh).toHaveBeenCalled()
+    expect(present).toHaveBeenCalledWith(expect.objectContaining({ duration: 3000, color: 'primary', position: 'top', cssClass: 'korvalis-toast' }))
+  })
+
+  it.each([
+    ['an existing period', new KorvalisError(SickNoteErrors.AlreadyExists, 'x'), { header: 'sick-note-input.toasts.already-exists-header', severity: 'warning', suppressLog: true }],
+    ['any other failure', new Error('offline'), { header: 'sick-note-input.toasts.save-failed-header', message: 'sick-note-input.toasts.save-failed-message' }],
+  ])('reports %s and stays open without the created toast', async (_, error, info) => {
+    const present = vi.fn()
+    setToastPresenter({ present })
+    const report = vi.spyOn(HandleErrorService, 'handleError').mockResolvedValue()
+    const { w, save } = mountView({ ...stored, sickNoteId: undefined, expiration: undefined })
+    save.mockRejectedValueOnce(error)
+    await button(w, 'confirm').trigger('click')
+    await flushPromises()
+    expect(report).toHaveBeenCalledWith(expect.objectContaining({ ...info, error }))
+    expect(present).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,87 @@
+import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { alertController, IonicVue, IonInput, modalController } from '@ionic/vue'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { h } from 'vue'
+import { HandleErrorService } from '@/api/HandleErrorService'
+import { useLoginStore } from '@/api/useLoginStore'
+import { useLoadingStateStore } from '@/app/useLoadingStateStore'
+import { i18n } from '@/i18n/i18n'
+import { resetSecureStore, setSecureStore } from '@/platform/secureStore'
+import { createMemorySecureStore, type MemorySecureStore } from '@/storage/memorySecureStore'
+import UnlockScreenView from './UnlockScreenView.vue'
+
+let secure: MemorySecureStore
+let dismiss: MockInstance<typeof modalController.dismiss>
+
+async function mountView() {
+  const blank = { render: () => h('div') }
+  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: blank }, { path: '/login', component: blank }] })
+  await router.push('/')
+  const wrapper = mount(UnlockScreenView, { global: { plugins: [IonicVue, i18n, router] } })
+  const input = wrapper.findComponent(IonInput)
+  const unlockWith = async (code: string) => {
+    input.vm.$emit('update:modelValue', code)
+    await flushPromises()
+    await wrapper.find('[data-testid="unlock-submit"]').trigger('click')
+    await flushPromises()
+  }
+  return { wrapper, input, router, unlockWith }
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  secure = createMemorySecureStore({ accessCode: 'Geheim 1' })
+  setSecureStore(secure)
+  dismiss = vi.spyOn(modalController, 'dismiss').mockResolvedValue(true)
+  vi.spyOn(HandleErrorService, 'logError').mockResolvedValue(true)
+})
+
+afterEach(() => {
+  vi.restoreAllMocks()
+  resetSecureStore()
+})
+
+describe('UnlockScreenView', () => {
+  it('refuses every wrong code, however many, and unlocks with the right one', async () => {
+    const view = await mountView()
+    for (let attempt = 0; attempt < 10; attempt++) {
+      await view.unlockWith(`geheim ${attempt}`)
+      expect(view.input.props('errorText')).toBe('The entered code is incorrect.')
+      expect(view.input.classes()).toContain('ion-invalid')
+    }
+    expect(dismiss).not.toHaveBeenCalled()
+    await view.unlockWith('Geheim 1')
+    expect(dismiss).toHaveBeenCalledExactlyOnceWith(undefined, 'unlocked')
+    expect(useLoadingStateStore().isLoading).toBe(false)
+  })
+
+  it('unlocks with the empty input when no code is stored', async () => {
+    secure.accessCode = ''
+    const view = await mountView()
+    await view.unlockWith('')
+    expect(dismiss).toHaveBeenCalledExactlyOnceWith(undefined, 'unlocked')
+  })
+
+  it('after the forgotten-code warning removes the code, logs out, shows the login page and closes', async () => {
+    let buttons: Array<{ text: string; role?: string; handler?: () => unknown }> = []
+    vi.spyOn(alertController, 'create').mockImplementation(async options => {
+      buttons = options.buttons as typeof buttons
+      return { present: async () => undefined } as never
+    })
+    const logout = vi.spyOn(useLoginStore(), 'logout').mockRejectedValue(new Error('offline'))
+    const view = await mountView()
+    await view.wrapper.find('[data-testid="unlock-forgot"]').trigger('click')
+    await flushPromises()
+    expect(buttons.map(b => [b.text, b.role])).toEqual([['Cancel', 'cancel'], ['Logout', 'confirm']])
+
+    buttons[1].handler?.()
+    await flushPromises()
+    expect(secure.accessCode).toBe('')
+    expect(logout).toHaveBeenCalledOnce()
+    expect(view.router.currentRoute.value.path).toBe('/login')
+    expect(dismiss).toHaveBeenCalledExactlyOnceWith(undefined, 'logout')
+    expect(useLoadingStateStore().isLoading).toBe(false)
+  })
+})

@@ -1,0 +1,72 @@
+import { modalController } from '@ionic/vue'
+import AssignAccessCodeView from './AssignAccessCodeView.vue'
+import UnlockScreenView from './UnlockScreenView.vue'
+
+/** The role and data a modal closed with. */
+export interface ModalResult<T = unknown> {
+  role?: string
+  data?: T
+}
+
+/** The two roles with which the lock screen may close. */
+export const unlockScreenRoles = {
+  unlocked: 'unlocked',
+  logout: 'logout',
+} as const
+
+/** What the lock flow shows; tests hand in a fake through `setLockModals`. */
+export interface LockModals {
+  /** Shows the lock screen and answers once it has closed. */
+  showUnlockScreen(): Promise<ModalResult>
+  /**
+   * Shows the mandatory code dialog; `willClose` runs when it is about to
+   * close, the answer comes once it has closed.
+   */
+  showMandatoryCodeDialog(willClose: () => void): Promise<ModalResult<string>>
+}
+
+const unlockRoles: readonly string[] = [unlockScreenRoles.unlocked, unlockScreenRoles.logout]
+
+const ionicLockModals: LockModals = {
+  async showUnlockScreen() {
+    const modal = await modalController.create({
+      id: 'lock-screen',
+      component: UnlockScreenView,
+      backdropDismiss: false,
+      // Only an unlock or the forgotten-code logout may take the lock screen away.
+      canDismiss: async (_data?: unknown, role?: string) => unlockRoles.includes(role ?? ''),
+    })
+    await modal.present()
+    return modal.onDidDismiss()
+  },
+  async showMandatoryCodeDialog(willClose) {
+    const modal = await modalController.create({
+      id: 'assign-access-code',
+      component: AssignAccessCodeView,
+      componentProps: { canDismiss: false },
+      backdropDismiss: false,
+      canDismiss: async (_data?: unknown, role?: string) => role === 'confirm',
+    })
+    void modal.onWillDismiss().then(willClose)
+    await modal.present()
+    return modal.onDidDismiss<string>()
+  },
+}
+
+let current: LockModals = ionicLockModals
+
+/** The lock modals in use. */
+export const lockModals: LockModals = {
+  showUnlockScreen: () => current.showUnlockScreen(),
+  showMandatoryCodeDialog: willClose => current.showMandatoryCodeDialog(willClose),
+}
+
+/** Replaces the lock modals (tests). */
+export function setLockModals(modals: LockModals): void {
+  current = modals
+}
+
+/** Goes back to the Ionic modals. */
+export function resetLockModals(): void {
+  current = ionicLockModals
+}
