@@ -24,11 +24,6 @@ function placeholder(name: RouteNames, path: Routes | string, pageTitle: string,
   }
 }
 
-/** A placeholder of a page the side menu opens; it leads back to the first tab. */
-function menuPage(name: RouteNames, path: Routes | string, pageTitle: string, params: string[] = []): RouteRecordRaw {
-  return placeholder(name, path, pageTitle, params, RoutesFullPath.roster)
-}
-
 /**
  * The pages under the tab page, each at its fragment and with its name.
  * A page that is built replaces its placeholder here, with the same path,
