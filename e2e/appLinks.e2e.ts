@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { appUrl, launchBrowser, middlewareUrl, newPhone, screenshot } from './browser'
+import { appUrl, control, launchBrowser, newPhone, screenshot, visiblePage } from './browser'
 
 let browser: Browser
 beforeAll(async () => {
@@ -13,16 +13,6 @@ afterEach(async () => {
   await control('reset', {})
 })
 
-async function control(path: string, body?: unknown): Promise<void> {
-  const answer = await fetch(middlewareUrl(`/__dev/${path}`), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body ?? {}),
-  })
-  if (!answer.ok) throw new Error(`control ${path}: ${answer.status}`)
-}
-
-const visiblePage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden):not(ion-tabs .ion-page-hidden)').last()
 
 async function demoLogin(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await newPhone(browser)
@@ -32,6 +22,9 @@ async function demoLogin(): Promise<{ context: BrowserContext; page: Page; error
   await page.goto(appUrl('/'))
   await page.locator('[data-testid="demo-mode"]').click()
   await page.waitForURL(/\/tabs\/roster/, { timeout: 20_000 })
+  // Let the start-up work settle, so no navigation of its own races the link's.
+  await page.locator('ion-loading').waitFor({ state: 'detached' })
+  await page.waitForLoadState('networkidle')
   await page.waitForFunction(() => 'checkAppUpdate' in ((window as unknown as { __korvalis?: object }).__korvalis ?? {}))
   return { context, page, errors }
 }

@@ -52,3 +52,32 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(screenshotDir, { recursive: true })
   await page.screenshot({ path: `${screenshotDir}${name}.png` })
 }
+
+/** The page the user sees: Ionic keeps earlier pages in the document, hidden. */
+export const visiblePage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden):not(ion-tabs .ion-page-hidden)').last()
+
+/** Opens a page of the app the way a link inside it does, without reloading. */
+export async function openInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate(target => {
+    history.pushState({}, '', target)
+    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }))
+  }, path)
+}
+
+/** Opens the app and enters demo mode; resolves once the roster tab shows. */
+export async function enterDemoMode(page: Page): Promise<void> {
+  await page.goto(appUrl('/'))
+  await page.locator('[data-testid="demo-mode"]').click({ timeout: 20_000 })
+  await page.waitForURL('**/tabs/roster', { timeout: 20_000 })
+  await page.locator('ion-loading').waitFor({ state: 'detached' })
+}
+
+/** Calls the dev middleware's control API (fault switches, gateway settings, reset). */
+export async function control(path: string, body?: unknown, method = 'POST'): Promise<void> {
+  const answer = await fetch(middlewareUrl(`/__dev/${path}`), {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  if (!answer.ok) throw new Error(`control ${path}: ${answer.status}`)
+}

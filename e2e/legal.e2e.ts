@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { appUrl, launchBrowser, middlewareUrl, newPhone, screenshot } from './browser'
+import { control, enterDemoMode, launchBrowser, newPhone, screenshot, visiblePage } from './browser'
 
 let browser: Browser
 beforeAll(async () => {
@@ -13,27 +13,13 @@ afterEach(async () => {
   await control('faults', undefined, 'DELETE')
 })
 
-async function control(path: string, body?: unknown, method = 'POST'): Promise<void> {
-  const answer = await fetch(middlewareUrl(`/__dev/${path}`), {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  if (!answer.ok) throw new Error(`control ${path}: ${answer.status}`)
-}
-
-/** The page the user sees: Ionic keeps earlier pages in the document, hidden. */
-const visiblePage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden):not(ion-tabs .ion-page-hidden)').last()
 
 async function demoLogin(locale?: string): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await newPhone(browser, { locale })
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', error => errors.push(error.message))
-  await page.goto(appUrl('/'))
-  await page.locator('[data-testid="demo-mode"]').click({ timeout: 20_000 })
-  await page.waitForURL('**/tabs/roster', { timeout: 20_000 })
-  await page.locator('ion-loading').waitFor({ state: 'detached' })
+  await enterDemoMode(page)
   return { context, page, errors }
 }
 

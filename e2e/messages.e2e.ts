@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { appUrl, launchBrowser, newPhone, screenshot } from './browser'
+import { appUrl, launchBrowser, newPhone, screenshot, visiblePage } from './browser'
 
 let browser: Browser
 beforeAll(async () => {
@@ -10,8 +10,6 @@ afterAll(async () => {
   await browser?.close()
 })
 
-/** The page the user sees: Ionic keeps earlier pages in the document, hidden. */
-const visiblePage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden):not(ion-tabs .ion-page-hidden)').last()
 const listItem = (page: Page, subject: string) => page.locator('[data-testid="message-item"]', { hasText: subject })
 
 async function settle(page: Page): Promise<void> {

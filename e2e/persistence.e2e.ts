@@ -1,15 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { appUrl, launchBrowser, middlewareUrl, newPhone } from './browser'
-
-async function control(path: string, body?: unknown, method = 'POST'): Promise<void> {
-  const answer = await fetch(middlewareUrl(`/__dev/${path}`), {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  if (!answer.ok) throw new Error(`control ${path}: ${answer.status}`)
-}
+import { appUrl, control, launchBrowser, newPhone } from './browser'
 
 /** Number of roster days the running app holds. */
 function rosterDayCount(page: Page): Promise<number> {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { appUrl, launchBrowser, newPhone, screenshot } from './browser'
+import type { Browser } from 'playwright-core'
+import { enterDemoMode, launchBrowser, newPhone, screenshot, visiblePage } from './browser'
 
 let browser: Browser
 beforeAll(async () => {
@@ -10,8 +10,6 @@ afterAll(async () => {
   await browser?.close()
 })
 
-/** The page the user sees: Ionic keeps earlier pages in the document, hidden. */
-const visiblePage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden):not(ion-tabs .ion-page-hidden)').last()
 
 describe('roster history', () => {
   it('lists the changes by day from the menu and opens the day of a change', async () => {
@@ -19,10 +17,7 @@ describe('roster history', () => {
     const page = await context.newPage()
     const errors: string[] = []
     page.on('pageerror', (error) => errors.push(error.message))
-    await page.goto(appUrl('/'))
-    await page.locator('[data-testid="demo-mode"]').click({ timeout: 20_000 })
-    await page.waitForURL('**/tabs/roster', { timeout: 20_000 })
-    await page.locator('ion-loading').waitFor({ state: 'detached' })
+    await enterDemoMode(page)
 
     await visiblePage(page).locator('ion-menu-button').first().click()
     await page.locator('ion-menu.show-menu').waitFor()

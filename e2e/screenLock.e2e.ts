@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { appUrl, launchBrowser, newPhone, screenshot } from './browser'
+import { enterDemoMode, launchBrowser, newPhone, openInApp, screenshot, visiblePage } from './browser'
 
 let browser: Browser
 beforeAll(async () => {
@@ -10,8 +10,6 @@ afterAll(async () => {
   await browser?.close()
 })
 
-/** The page the user sees: Ionic keeps earlier pages in the document, hidden. */
-const visiblePage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden):not(ion-tabs .ion-page-hidden)').last()
 
 /** Sends the page to the background and brings it back, as a phone does when the user leaves the app and returns. */
 async function leaveAndReturn(page: Page): Promise<void> {
@@ -25,14 +23,6 @@ async function leaveAndReturn(page: Page): Promise<void> {
   }
 }
 
-/** Opens a page of the app the way a link inside it does, without reloading. */
-async function openInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate(target => {
-    history.pushState({}, '', target)
-    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }))
-  }, path)
-}
-
 async function typeInto(page: Page, testId: string, text: string): Promise<void> {
   await page.locator(`[data-testid="${testId}"] input`).fill(text)
 }
@@ -43,10 +33,7 @@ describe('screen lock', () => {
     const page = await context.newPage()
     const errors: string[] = []
     page.on('pageerror', error => errors.push(error.message))
-    await page.goto(appUrl('/'))
-    await page.locator('[data-testid="demo-mode"]').click({ timeout: 20_000 })
-    await page.waitForURL('**/tabs/roster', { timeout: 20_000 })
-    await page.locator('ion-loading').waitFor({ state: 'detached' })
+    await enterDemoMode(page)
 
     // The side menu offers no screen lock to a demo user; the page itself works the same for everyone.
     await openInApp(page, '/tabs/more/screenlock')

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { appUrl, launchBrowser, newPhone, screenshot } from './browser'
+import { appUrl, launchBrowser, newPhone, screenshot, visiblePage } from './browser'
 
 // The dev middleware's second tenant; its employee pairs with this PIN.
 const secondCustomer = '5b2c7c3e-8f1a-4d2b-9c1e-3a7b6d5e4f21'
@@ -27,8 +27,6 @@ async function freshPhone(locale?: string): Promise<{ context: BrowserContext; p
   return { context, page, errors }
 }
 
-/** The page the user sees: Ionic keeps earlier pages in the document, hidden. */
-const visiblePage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden):not(ion-tabs .ion-page-hidden)').last()
 
 async function tabLabels(page: Page): Promise<string[]> {
   const labels = page.locator('ion-tab-bar ion-tab-button ion-label')
