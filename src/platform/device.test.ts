@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { device, isWebAddress, resetDevice } from './device'
+import { device, isExternalAddress, isWebAddress, resetDevice } from './device'
 
 afterEach(() => {
   resetDevice()
@@ -19,10 +19,14 @@ describe('device', () => {
     ['intent://scan#Intent;end', false],
     ['example.com', false],
     ['', false],
+    ['mailto:planning@example.com', true],
+    ['tel:+4930123456', true],
+    ['data:text/html,<script>alert(1)</script>', false],
   ])('opens %s outside the app: %s', (url, opened) => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null)
     expect(device.openExternal(url)).toBe(opened)
-    expect(isWebAddress(url)).toBe(opened)
+    expect(isExternalAddress(url)).toBe(opened)
+    expect(isWebAddress(url)).toBe(opened && url.startsWith('http'))
     expect(open).toHaveBeenCalledTimes(opened ? 1 : 0)
     if (opened) expect(open).toHaveBeenCalledWith(url, '_blank', 'noopener,noreferrer')
   })

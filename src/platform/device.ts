@@ -9,11 +9,23 @@ export interface DeviceFacility {
   /** True inside the native app, false in a browser. */
   isNative(): boolean
   /**
-   * Opens an address in the system browser, outside the app. Only web
-   * addresses (http and https) are opened; any other text is refused, so a
-   * link from outside can never run script in the app or open a local file.
+   * Opens an address outside the app: web addresses (http and https) in the
+   * system browser, mail and phone addresses (mailto, tel) in their apps. Any
+   * other text is refused, so a link from outside can never run script in
+   * the app or open a local file.
    */
   openExternal(url: string): boolean
+}
+
+/** Whether the text is an address `openExternal` opens: http(s), mailto or tel. */
+export function isExternalAddress(url: string): boolean {
+  if (isWebAddress(url)) return true
+  try {
+    const { protocol, pathname } = new URL(url)
+    return (protocol === 'mailto:' || protocol === 'tel:') && pathname.length > 0
+  } catch {
+    return false
+  }
 }
 
 /** Whether the text is an absolute http or https address. */
@@ -33,7 +45,7 @@ const capacitorDevice: DeviceFacility = {
   },
   isNative: () => Capacitor.isNativePlatform(),
   openExternal(url) {
-    if (!isWebAddress(url)) return false
+    if (!isExternalAddress(url)) return false
     // The native shell hands a new window's address to the system browser.
     window.open(url, '_blank', 'noopener,noreferrer')
     return true
@@ -71,7 +83,7 @@ export function createFakeDevice(platform: DevicePlatform = 'web'): FakeDevice {
     platform: () => platform,
     isNative: () => platform !== 'web',
     openExternal(url) {
-      if (!isWebAddress(url)) return false
+      if (!isExternalAddress(url)) return false
       fake.opened.push(url)
       return true
     },

@@ -125,7 +125,7 @@ describe('DutyPlan remarks, functions and department', () => {
     expect(remarks[0]!.html()).toContain('<b>Team meeting</b> at 13:00')
     expect(remarks[1]!.text()).toBe('Fire drill')
     expect(wrapper.find('.duty-plan-remarks script').exists()).toBe(false)
-    expect(wrapper.find('.duty-plan-remarks img').attributes('onerror')).toBeUndefined()
+    expect(wrapper.find('.duty-plan-remarks img').exists()).toBe(false)
     expect(window.__remarkRan).toBeUndefined()
     expect(wrapper.find('.duty-plan-remarks .korvalis-card-header').text()).toBe('Remarks')
   })

@@ -72,7 +72,7 @@ describe('vacantDutyInfoRows', () => {
     cell.innerHTML = rows[4]!.html
     expect([...cell.querySelectorAll('a')].map(a => a.getAttributeNames())).toEqual([['href'], ['href']])
     expect(rows[4]!.html).toContain('href="tel:+49 1"')
-    expect(rows[5]!.html).toBe('Bonus <b>day</b><img src="x">')
+    expect(rows[5]!.html).toBe('Bonus <b>day</b>')
   })
 })
 

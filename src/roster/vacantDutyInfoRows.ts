@@ -1,5 +1,5 @@
-import DOMPurify from 'dompurify'
 import { isSameDay } from 'date-fns'
+import { sanitizeServerHtml } from '@/core/sanitizeServerHtml'
 import type { VacantDuty } from './vacantDuties'
 
 /** One labelled row of the offer's detail card; `html` is already sanitized. */
@@ -47,5 +47,5 @@ export function vacantDutyInfoRows(duty: VacantDuty, { t, d }: InfoRowFormatter)
   ]
   return rows
     .filter((row): row is [string, string] => row[1] !== undefined && row[1] !== '')
-    .map(([label, value]) => ({ label, html: DOMPurify.sanitize(value) }))
+    .map(([label, value]) => ({ label, html: sanitizeServerHtml(value) }))
 }

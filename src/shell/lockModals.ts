@@ -1,6 +1,7 @@
 import { modalController } from '@ionic/vue'
 import AssignAccessCodeView from './AssignAccessCodeView.vue'
 import UnlockScreenView from './UnlockScreenView.vue'
+import './lockScreen.css'
 
 /** The role and data a modal closed with. */
 export interface ModalResult<T = unknown> {
