@@ -1,27 +1,38 @@
-import { computed, getCurrentScope, onScopeDispose, ref, toValue, watch, type ComputedRef, type MaybeRefOrGetter } from 'vue'
+import { computed, getCurrentInstance, onUnmounted, ref, toValue, watch, type ComputedRef, type MaybeRefOrGetter } from 'vue'
 
-// setTimeout runs a longer delay at once; longer waits are covered in steps.
+/** Options of {@link useUpdateOnTargetTime}. */
+export interface UpdateOnTargetTimeOptions {
+  /**
+   * Cancel the pending timer when the calling component unmounts (default
+   * true). Stores pass false: they have no component of their own, and the
+   * component that happens to create them first must not end their timer.
+   */
+  subscribeToLifecycleHooks?: boolean
+}
+
+// setTimeout fires at once for a longer delay; a longer wait is covered in steps.
 const maxTimerDelayInMs = 2 ** 31 - 1
 
 /**
- * A flag that is true until the target time (epoch milliseconds) has passed,
- * and turns false by itself at that moment. No target (absent or 0) keeps it
- * true. A target equal to the time held counts as not yet passed.
+ * A flag that is true while the target time (epoch milliseconds) lies ahead
+ * and turns false by itself when it passes. No target (absent or 0) keeps it
+ * true; a target equal to the time held has passed.
  *
- * The time held is taken at creation and renewed only by a timer armed for
- * the target (or by a new target that has passed already), so nothing else
- * re-renders on the way. The timer is dropped when the target changes and
- * when the calling component unmounts.
+ * The time held is taken at creation and renewed only by the one timer armed
+ * for the target (or by a new target that has passed already), so the flag
+ * changes nothing else on the way.
  */
-export function useUpdateOnTargetTime(targetTime: MaybeRefOrGetter<number | null | undefined>): {
-  beforeTargetTime: ComputedRef<boolean>
-} {
-  const storedTime = ref(Date.now())
+export function useUpdateOnTargetTime(
+  targetTime: MaybeRefOrGetter<number | null | undefined>,
+  options: UpdateOnTargetTimeOptions = {},
+): { beforeTargetTime: ComputedRef<boolean> } {
+  const { subscribeToLifecycleHooks = true } = options
+  const nowTime = ref(Date.now())
   let timer: ReturnType<typeof setTimeout> | undefined
 
   const beforeTargetTime = computed(() => {
     const target = toValue(targetTime)
-    return !target || target >= storedTime.value
+    return !target || nowTime.value < target
   })
 
   function cancelTimer(): void {
@@ -29,19 +40,15 @@ export function useUpdateOnTargetTime(targetTime: MaybeRefOrGetter<number | null
     timer = undefined
   }
 
-  // Fires one millisecond past the target: a timer landing exactly on the
-  // target would still count as before it. Early or stepped firings re-arm.
-  function arm(target: number): void {
-    const remaining = target - Date.now() + 1
-    timer = setTimeout(
-      () => {
-        timer = undefined
-        const now = Date.now()
-        if (now > target) storedTime.value = now
-        else arm(target)
-      },
-      Math.min(Math.max(remaining, 0), maxTimerDelayInMs),
-    )
+  // A timer that fires early (a clock set back, or a wait cut into steps)
+  // arms itself again for the rest.
+  function arm(target: number, msTillTargetTime: number): void {
+    timer = setTimeout(() => {
+      timer = undefined
+      const now = Date.now()
+      if (now < target) arm(target, target - now)
+      else nowTime.value = now
+    }, Math.min(msTillTargetTime, maxTimerDelayInMs))
   }
 
   watch(
@@ -50,15 +57,15 @@ export function useUpdateOnTargetTime(targetTime: MaybeRefOrGetter<number | null
       cancelTimer()
       if (!target) return
       const now = Date.now()
-      if (target >= now) arm(target)
+      if (target >= now) arm(target, target - now)
       // A target that arrives when it has passed already counts as passed,
       // though the time held is older than it.
-      else if (target >= storedTime.value) storedTime.value = now
+      else if (nowTime.value < target) nowTime.value = now
     },
     { immediate: true },
   )
 
-  if (getCurrentScope()) onScopeDispose(cancelTimer)
+  if (subscribeToLifecycleHooks && getCurrentInstance()) onUnmounted(cancelTimer)
 
   return { beforeTargetTime }
 }

@@ -48,7 +48,7 @@ export const useGeolocationStore = defineStore(StoreIds.geolocation, () => {
   let pendingWatch: Promise<void> | undefined
   const isWatching = computed(() => watchId.value !== undefined)
   const expiry = computed(() => (position.value.timestamp === undefined ? undefined : position.value.timestamp + geoLocationExpirationInMs))
-  const { beforeTargetTime: isPositionStillGood } = useUpdateOnTargetTime(expiry)
+  const { beforeTargetTime: isPositionStillGood } = useUpdateOnTargetTime(expiry, { subscribeToLifecycleHooks: false })
 
   async function requestPermission(): Promise<GeolocationPermissions> {
     const service = getGeolocation()

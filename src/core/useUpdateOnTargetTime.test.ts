@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { defineComponent, h, nextTick, ref, type Ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { useUpdateOnTargetTime, type UpdateOnTargetTimeOptions } from './useUpdateOnTargetTime'
 
@@ -57,6 +57,38 @@ describe('useUpdateOnTargetTime', () => {
     target.value = start + 5000
     await nextTick()
     expect(beforeTargetTime.value).toBe(false)
+  })
+
+  it('arms itself again when its timer fires before the target', () => {
+    const { beforeTargetTime } = inComponent(start + 1000)
+    // a clock set back by a millisecond makes the armed timer fire one millisecond early
+    vi.setSystemTime(start - 1)
+    vi.advanceTimersByTime(1000)
+    expect(Date.now()).toBe(start + 999)
+    expect(beforeTargetTime.value).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(beforeTargetTime.value).toBe(false)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('drops the timer of an old target; no target keeps it true and runs no timer', async () => {
+    const target: Ref<number | undefined> = ref(start + 1000)
+    const { beforeTargetTime } = inComponent(target)
+    target.value = start + 5000
+    await nextTick()
+    expect(vi.getTimerCount()).toBe(1)
+    vi.advanceTimersByTime(4999)
+    expect(beforeTargetTime.value).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(beforeTargetTime.value).toBe(false)
+
+    target.value = start + 60000
+    await nextTick()
+    expect(beforeTargetTime.value).toBe(true)
+    target.value = undefined
+    await nextTick()
+    expect(beforeTargetTime.value).toBe(true)
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('cancels its timer on unmount unless told to ignore the component', () => {
