@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { formatISO } from 'date-fns'
 import { IonicVue } from '@ionic/vue'
 import { createCustomizedI18n } from '@/i18n/createCustomizedI18n'
 import DateTimeInput from './DateTimeInput.vue'
@@ -54,7 +55,7 @@ describe('DateTimeInput', () => {
     ['de', 'date', '03.05.2024'],
     ['en', undefined, '05/03/2024'],
   ])('in %s shows a %s value formatted', (locale, type, text) => {
-    expect(shown(mountInput({ modelValue: '2024-05-03T08:30:00+02:00', type }, locale))).toBe(text)
+    expect(shown(mountInput({ modelValue: formatISO(new Date(2024, 4, 3, 8, 30)), type }, locale))).toBe(text)
   })
 
   it('opens an empty field at the current minute and emits a pick as local ISO with offset, both events in order', async () => {
@@ -64,11 +65,12 @@ describe('DateTimeInput', () => {
     expect(shown(w)).toBe('')
     expect(picker(w).exists()).toBe(false)
     await w.find('.date-time-input').trigger('click')
-    expect(picker(w).props('value')).toBe('2024-05-03T08:30:00+02:00')
+    expect(picker(w).props('value')).toBe(formatISO(new Date(2024, 4, 3, 8, 30)))
     expect(isOpen(w)).toBe(true)
     await pick(w, '2024-05-04T09:15')
     expect(isOpen(w)).toBe(false)
-    expect(emitted(w)).toEqual([[['2024-05-04T09:15:00+02:00']], [['2024-05-04T09:15:00+02:00']]])
+    const picked = formatISO(new Date(2024, 4, 4, 9, 15))
+    expect(emitted(w)).toEqual([[[picked]], [[picked]]])
     expect(w.find('ion-input').classes()).toContain('ion-touched')
   })
 

@@ -84,7 +84,7 @@ describe('RosterDayView', () => {
     expect(wrapper.findAll('.duty-header-name').map((name) => name.text())).toEqual(['Early shift', 'On call', ''])
 
     // a date-time names the local day of its instant; what does not parse keeps the day
-    await wrapper.setProps({ date: '2025-03-03T23:30:00Z' })
+    await wrapper.setProps({ date: new Date(2025, 2, 4, 0, 30).toISOString() })
     expect(store().selectedDate).toEqual(new Date(2025, 2, 4))
     await wrapper.setProps({ date: 'not a date' })
     expect(store().selectedDate).toEqual(new Date(2025, 2, 4))

@@ -1,3 +1,4 @@
+import { formatISO } from 'date-fns'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -90,7 +91,7 @@ describe('SickNoteInputView', () => {
     await button(w, 'confirm').trigger('click')
     await flushPromises()
     expect(save).toHaveBeenCalledWith({
-      sickNoteId: undefined, start: '2025-03-12T00:00:00+01:00', startTime: undefined, end: '2025-03-13T23:59:59+01:00', comment: '', hasMedicalCertificate: false,
+      sickNoteId: undefined, start: formatISO(new Date(2025, 2, 12)), startTime: undefined, end: formatISO(new Date(2025, 2, 13, 23, 59, 59)), comment: '', hasMedicalCertificate: false,
     })
     expect(useRosterStore().refresh).toHaveBeenCalled()
     expect(useRosterDayStore().refresh).toHaveBeenCalled()

@@ -4,7 +4,7 @@ import { pauseText, timeRangeText } from './dutyTimeText'
 describe('timeRangeText', () => {
   it.each([
     ['local texts', '2025-03-30T01:30:00', '2025-03-30T03:30:00', '01:30 - 03:30'],
-    ['UTC instants shown in local time', '2025-03-03T06:00:00Z', new Date('2025-03-03T14:00:00Z'), '07:00 - 15:00'],
+    ['UTC instants shown in local time', new Date(2025, 2, 3, 7).toISOString(), new Date(2025, 2, 3, 15), '07:00 - 15:00'],
     ['epoch milliseconds', new Date(2025, 2, 3, 22).getTime(), new Date(2025, 2, 4, 6, 5).getTime(), '22:00 - 06:05'],
     ['a missing end', '2025-03-03T06:00:00', undefined, undefined],
     ['an end that does not parse', '2025-03-03T06:00:00', 'later', undefined],

@@ -15,7 +15,8 @@ const http = createRecordingHttpClient(() => answer())
 
 const items: AppRosterHistoryItem[] = [
   { timestamp: '2025-03-02T08:00:00', day: '2025-03-05T00:00:00', changeType: 'DUTY' },
-  { timestamp: '2025-03-01T23:30:00Z', day: '2025-03-07', changeType: 'REMARK' },
+  // an instant in UTC that falls on the local 2 March, half an hour after midnight
+  { timestamp: new Date(2025, 2, 2, 0, 30).toISOString(), day: '2025-03-07', changeType: 'REMARK' },
   { timestamp: '2025-03-02T20:00:00', day: 'soon', changeType: '' },
   { day: '2025-03-09' },
   { timestamp: 'yesterday', day: null, changeType: 'NEW_KIND' },
@@ -38,10 +39,10 @@ afterEach(() => {
 
 describe('mapToModel', () => {
   it('groups by the local change day in answer order, reads days as local and keeps unknown types', () => {
-    // 23:30 UTC on 1 March is already 2 March in Berlin: same group as the first item, at its place.
+    // the UTC instant of the second item lies on the local 2 March: same group as the first item, at its place
     expect(mapToModel(items)).toEqual([
       {
-        dayIso: '2025-03-01T23:00:00.000Z',
+        dayIso: new Date(2025, 2, 2).toISOString(),
         day: new Date(2025, 2, 2),
         changes: [
           { day: new Date(2025, 2, 5), changeType: 'DUTY' },
@@ -67,8 +68,8 @@ describe('mapToModel', () => {
       { timestamp: '2025-03-02T09:00:00', changeType: 'REMARK' },
     ])
     expect(groups.map((group) => [group.dayIso, group.changes.map((change) => change.changeType)])).toEqual([
-      ['2025-03-01T23:00:00.000Z', ['DUTY', 'REMARK']],
-      ['2025-02-28T23:00:00.000Z', ['TASK']],
+      [new Date(2025, 2, 2).toISOString(), ['DUTY', 'REMARK']],
+      [new Date(2025, 2, 1).toISOString(), ['TASK']],
     ])
   })
 })

@@ -1,3 +1,4 @@
+import { formatISO } from 'date-fns'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { OpenAPI } from '@/api/ApiConfig'
@@ -16,7 +17,7 @@ const http = createRecordingHttpClient(() => answer)
 const base = 'https://mw.example.com'
 
 const noteA: AppSickNote = {
-  sickNoteId: 'a', from: '2025-03-10T00:00:00', till: '2025-03-11T00:00:00', time: '2025-03-10T08:30:00+01:00',
+  sickNoteId: 'a', from: '2025-03-10T00:00:00', till: '2025-03-11T00:00:00', time: formatISO(new Date(2025, 2, 10, 8, 30)),
   expiration: '2025-03-10T16:00:00Z', comment: 'flu', hasMedicalCertificate: true, isLocked: false,
 }
 
@@ -45,7 +46,7 @@ describe('useSickNoteStore refresh', () => {
   it('maps the notes, drops those without id and takes the range as local dates', async () => {
     answer = jsonAnswer(200, {
       sickNotes: [noteA, { from: '2025-03-01' }, { sickNoteId: 'b', from: '', till: 'soon' }],
-      start: '2025-02-28T23:00:00.000Z',
+      start: new Date(2025, 2, 1).toISOString(),
       end: '2025-05-01T00:00:00',
     })
     const store = useSickNoteStore()
@@ -59,7 +60,7 @@ describe('useSickNoteStore refresh', () => {
       expiration: new Date(Date.UTC(2025, 2, 10, 16)), comment: 'flu', hasMedicalCertificate: true, isLocked: false,
     })
     expect(store.sickNotes.get('b')).toEqual({ sickNoteId: 'b', hasMedicalCertificate: false, isLocked: false })
-    // 23:00 UTC on 28 February is 1 March in Berlin.
+    // a UTC text of the local midnight names that local day
     expect([store.minDate, store.maxDate]).toEqual(['2025-03-01', '2025-05-01'])
   })
 
@@ -100,7 +101,7 @@ describe('useSickNoteStore refresh', () => {
 
 describe('useSickNoteStore save and delete', () => {
   const model: SickNoteEditModel = {
-    start: '2025-03-10T00:00:00+01:00', end: '2025-03-11T23:59:59+01:00', comment: 'c', startTime: '2025-03-10T07:30:00.000Z',
+    start: '2025-03-10T00:00:00+01:00', end: '2025-03-11T23:59:59+01:00', comment: 'c', startTime: new Date(2025, 2, 10, 8, 30).toISOString(),
   }
 
   it('POSTs a new note in field order, time local with offset, certificate left out when unset, and keeps the answer', async () => {
@@ -111,7 +112,7 @@ describe('useSickNoteStore save and delete', () => {
     expect(sent().method).toBe('POST')
     expect(sent().url).toBe(`${base}/api/v3/app/sick-note`)
     expect(JSON.stringify(bodyOf())).toBe(
-      '{"from":"2025-03-10T00:00:00+01:00","till":"2025-03-11T23:59:59+01:00","time":"2025-03-10T08:30:00+01:00","comment":"c"}',
+      `{"from":"2025-03-10T00:00:00+01:00","till":"2025-03-11T23:59:59+01:00","time":"${formatISO(new Date(2025, 2, 10, 8, 30))}","comment":"c"}`,
     )
     expect(store.sickNotes).not.toBe(before)
     expect(store.sickNotes.get('a')?.comment).toBe('flu')

@@ -41,8 +41,8 @@ describe('deepLinkDay', () => {
     ['korvalis://app/rosterDay/2025-03-01', '2025-03-01'],
     ['https://links.example/app/rosterDay/2025-03-01', '2025-03-01'],
     ['korvalis://app/ROSTERDAY/2025-03-01', '2025-03-01'],
-    // 23:30 UTC on the last day of February is 1 March in Berlin.
-    ['korvalis://app/rosterDay/2025-02-28T23:30:00Z', '2025-03-01'],
+    // an instant in UTC names the local day it falls on
+    [`korvalis://app/rosterDay/${new Date(2025, 2, 1, 0, 30).toISOString()}`, '2025-03-01'],
     ['korvalis://app/rosterDay/2025-03-01/', undefined],
     ['korvalis://app/rosterDay/2025-03-01/extra', undefined],
     ['korvalis://app/rosterDay/tomorrow', undefined],

@@ -1,3 +1,5 @@
+// The stored texts below are those of Berlin days.
+import '@/test/berlinTimeZone'
 import { describe, expect, it } from 'vitest'
 import { VacantDutyState } from '@/model/vacantDutyEnums'
 import { parseVacantDutyStore, stringifyVacantDutyStore, type VacantDuty } from './vacantDutyStoreFormat'
