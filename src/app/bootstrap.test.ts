@@ -95,8 +95,31 @@ describe('bootstrap', () => {
     expect(bootstrapState()).toBe(AppBootstrapState.Finished)
   })
 
-  describe('after a failed reading', () => {
-    const damaged = () => useSecure({ [appliedStorePatchesKey]: allPatches, messagesStore: 'not json', profileStore: '{"fields":[]}' })
+  it('after a damaged item clears only that item, keeps the others and finishes without waiting for the login', async () => {
+    const items = {
+      [appliedStorePatchesKey]: allPatches,
+      messagesStore: 'not json',
+      profileStore: '{"fields":[]}',
+      calendarSyncStore: JSON.stringify({ isSyncEnabled: true, eventsIdentification: { appUrl: 'korvalis://app/', calendarId: 'c', startDate: 1, endDate: 2 } }),
+      feedbackStore: JSON.stringify({ feedbackDueDate: 5, openedLinks: [] }),
+    }
+    useSecure(items)
+    bootstrap.install()
+    await flush()
+    expect(secure.items.has('messagesStore')).toBe(false)
+    for (const key of ['profileStore', 'calendarSyncStore', 'feedbackStore', appliedStorePatchesKey]) expect(secure.items.get(key)).toBe(items[key])
+    expect(calls).not.toContain('tryResetSecureStorage')
+    expect(restore).not.toHaveBeenCalled()
+    expect(bootstrapState()).toBe(AppBootstrapState.Finished)
+    expect(loadingKeys()).toEqual([])
+    expect(handleError).not.toHaveBeenCalled()
+  })
+
+  describe('after a reading that failed as a whole', () => {
+    const damaged = () => {
+      useSecure({ [appliedStorePatchesKey]: allPatches, profileStore: '{"fields":[]}' })
+      vi.spyOn(PersistStoresService, 'readStores').mockRejectedValue(new SyntaxError('storage gone'))
+    }
 
     it('keeps the queued stamps, clears the items, waits for the login and reloads the stores', async () => {
       damaged()

@@ -2,7 +2,7 @@ import type { App, Plugin } from 'vue'
 import { HandleErrorService } from '@/api/HandleErrorService'
 import { useLoginStore } from '@/api/useLoginStore'
 import { applyStorePatches } from '@/storage/applyStorePatches'
-import { PersistStoresService } from '@/storage/PersistStoresService'
+import { DamagedStoredItemsError, PersistStoresService } from '@/storage/PersistStoresService'
 import { createRefreshListeners } from './refreshListenerStores'
 import { AppBootstrapState, useAppStore } from './useAppStore'
 import { useLoadingStateStore } from './useLoadingStateStore'
@@ -31,7 +31,7 @@ async function waitForLogin(timeout: number): Promise<boolean> {
 }
 
 /**
- * The stored data could not be read: the queued offline stamps are kept,
+ * The reading failed as a whole: the queued offline stamps are kept,
  * the stored items cleared, and once the user is logged in the stores are
  * reloaded from the middleware. Answers whether the app has its data again.
  */
@@ -68,7 +68,11 @@ async function patchAndReadStores(): Promise<void> {
   } catch (readError) {
     void HandleErrorService.logError('Could not read stores from secure storage', readError)
     loading.removeLoadingState(readStoresLoadingKey)
-    const recovered = await recoverFromFailedReading().catch(() => false)
+    // Damaged items cost only their own stores; the refresh loop fills those again.
+    const recovered =
+      readError instanceof DamagedStoredItemsError
+        ? await PersistStoresService.resetDamagedStores(readError)
+        : await recoverFromFailedReading().catch(() => false)
     appStore.updateAppState({ bootstrapState: recovered ? AppBootstrapState.Finished : AppBootstrapState.Failed })
     if (!recovered) {
       void HandleErrorService.handleError({

@@ -86,15 +86,16 @@ describe('PersistStoresService orders', () => {
     )
   })
 
-  it('stops reading at a failing read and keeps the later stores unread, also for the next writes', async () => {
+  it('reads on past a failing read, fails at the end, and keeps only the failed store unread for the next writes', async () => {
     const read = secureStore.readItem
     secureStore.readItem = (options) => (options.key === 'rosterStore' ? Promise.reject(new Error('broken')) : read(options))
-    await expect(PersistStoresService.readStores()).rejects.toThrow('broken')
-    expect(fakes.log).toEqual(all('read', ['screenLockStore', 'appStore', 'messagesStore', 'profileStore']))
+    await expect(PersistStoresService.readStores()).rejects.toThrow('rosterStore')
+    expect(fakes.log).toEqual(all('read', storeReadOrder.filter(key => key !== 'rosterStore')))
 
     fakes.log.length = 0
     await PersistStoresService.persistStores()
-    expect(fakes.log).toEqual(all('write', ['appStore', 'messagesStore', 'profileStore', 'screenLockStore']))
+    expect(fakes.log).not.toContain('write rosterStore')
+    expect(fakes.log).toHaveLength(12)
   })
 
   it('defers a write run started during the reading until the reading has ended', async () => {

@@ -10,6 +10,8 @@ import { useProfileStore } from '@/profile/useProfileStore'
 import type { AppDays } from '@/roster/AppDays'
 import { useRosterDayStore } from '@/roster/useRosterDayStore'
 import { useRosterStore } from '@/roster/useRosterStore'
+import { useCalendarSyncStore } from '@/roster/useCalendarSyncStore'
+import { useFeedbackStore } from '@/app/useFeedbackStore'
 import { useVacantDutyStore } from '@/roster/useVacantDutyStore'
 import { VacantDutyState } from '@/model/vacantDutyEnums'
 import { EventDutyType, EventStandbyType } from '@/model/rosterEnums'
@@ -19,7 +21,7 @@ import { useTimeCareStore } from '@/time_care/useTimeCareStore'
 import type { QueuedTrackingStamp } from '@/time_tracking/TimeTrackingModels'
 import { useTimeTrackingStore } from '@/time_tracking/useTimeTrackingStore'
 import { createMemorySecureStore, type MemorySecureStore } from './memorySecureStore'
-import { PersistStoresService } from './PersistStoresService'
+import { DamagedStoredItemsError, PersistStoresService } from './PersistStoresService'
 import { StoreIds } from './StoreIds'
 
 const owner = { customerId: '00000000-0000-4000-8000-000000000d30', employeeId: '00000000-0000-4000-8000-0000000000e1' }
@@ -108,7 +110,7 @@ function snapshot() {
 
 function registerListeners(): void {
   const app = useAppStore()
-  for (const key of [StoreIds.timeTracking, StoreIds.timeCare, StoreIds.profile]) app.addAppRefreshListener({ key, refresh: vi.fn() })
+  for (const key of [StoreIds.timeTracking, StoreIds.timeCare, StoreIds.profile, StoreIds.rosterDay, StoreIds.roster, 'sick-note']) app.addAppRefreshListener({ key, refresh: vi.fn() })
 }
 
 const enforced = () => useAppStore().refreshListeners.filter(l => l.enforceRefresh).map(l => l.key)
@@ -174,23 +176,91 @@ describe('PersistStoresService with the stores', () => {
     expect(useMessagesStore().lastUpdatedCode).toBe(0)
   })
 
-  it('after a damaged item keeps the unread items, and keeps the queued stamps before the items are cleared', async () => {
+  describe('a damaged item', () => {
+    const calendarIds = { appUrl: 'korvalis://app/', calendarId: 'work', startDate: 1, endDate: 2 }
+
+    /** Fills and writes every store, the device-only ones with content, then damages `key` and starts again. */
+    async function storedWithDamaged(key: string, damage: string): Promise<Map<string, string>> {
+      fillStores()
+      const calendar = useCalendarSyncStore()
+      calendar.isSyncEnabled = true
+      calendar.selectedCalendar = { id: 'work', name: 'Work', color: '#123456' }
+      calendar.eventsIdentification = calendarIds
+      useFeedbackStore().openedLinks = ['https://example.com/survey']
+      await PersistStoresService.persistStores()
+      secureStore.items.set(key, damage)
+      const stored = new Map(secureStore.items)
+      setActivePinia(createPinia())
+      registerListeners()
+      return stored
+    }
+
+    it.each([
+      ['bad JSON', 'rosterDayStore', '{"dataPool":'],
+      ['a record without its lists', 'rosterStore', '{}'],
+      ['an array', 'sickNoteStore', '[1,2]'],
+    ])('as %s affects only its own store: the others are read, the calendar ids included, and only it is cleared and reloaded', async (_case, key, damage) => {
+      const stored = await storedWithDamaged(key, damage)
+      const failure = await PersistStoresService.readStores().then(() => undefined, (error: unknown) => error)
+      expect(failure).toBeInstanceOf(DamagedStoredItemsError)
+      expect((failure as DamagedStoredItemsError).damaged).toEqual([key])
+
+      expect(useProfileStore().fields).toHaveLength(1)
+      expect(useTimeTrackingStore().offlineStamps.get(dayOfQueued.getTime())!.stamps).toHaveLength(1)
+      expect(useTimeCareStore().options).toEqual({ isTimeCareEnabled: true })
+      expect(useCalendarSyncStore().eventsIdentification).toEqual(calendarIds)
+      expect(useFeedbackStore().openedLinks).toEqual(['https://example.com/survey'])
+
+      // Until it is dealt with, no write covers the damaged item with an empty store.
+      await PersistStoresService.persistStores()
+      expect(secureStore.items.get(key)).toBe(damage)
+
+      expect(await PersistStoresService.resetDamagedStores(failure as DamagedStoredItemsError)).toBe(true)
+      for (const [other, text] of stored) if (other !== key) expect(secureStore.items.get(other), other).toBe(text)
+      expect(secureStore.items.has(key)).toBe(false)
+      expect(useCalendarSyncStore().eventsIdentification).toEqual(calendarIds)
+    })
+
+    it('of time tracking keeps its queued stamps, writes them back at once and asks for the days again', async () => {
+      // the queue is there, the rest of the record is not
+      const queue = [{ timestamp: queued.timestamp.getTime(), trackingKindId: 1, id: 'queued-1', inputType: 'stamp', ...owner }]
+      const stored = await storedWithDamaged('timeTrackingStore', JSON.stringify({ offlineStamps: queue }))
+      const failure = (await PersistStoresService.readStores().catch((error: unknown) => error)) as DamagedStoredItemsError
+      expect(failure.damaged).toEqual(['timeTrackingStore'])
+      expect(await PersistStoresService.resetDamagedStores(failure)).toBe(true)
+
+      expect([...useTimeTrackingStore().offlineStamps.values()].flatMap(day => day.stamps).map(stamp => stamp.id)).toEqual(['queued-1'])
+      expect(JSON.parse(secureStore.items.get('timeTrackingStore')!).offlineStamps).toEqual([
+        { timestamp: queued.timestamp.getTime(), trackingKindId: 1, id: 'queued-1', inputType: 'stamp', ...owner },
+      ])
+      expect(enforced()).toContain(StoreIds.timeTracking)
+      expect(secureStore.items.get('calendarSyncStore')).toBe(stored.get('calendarSyncStore'))
+    })
+
+    it('that the secure store cannot give is left as it is, and the other items are read', async () => {
+      fillStores()
+      await PersistStoresService.persistStores()
+      const storedCalendar = secureStore.items.get('calendarSyncStore')
+      setActivePinia(createPinia())
+      registerListeners()
+      const read = secureStore.readItem
+      secureStore.readItem = options => (options.key === 'profileStore' ? Promise.reject(new Error('keychain busy')) : read(options))
+
+      const failure = (await PersistStoresService.readStores().catch((error: unknown) => error)) as DamagedStoredItemsError
+      expect([failure.damaged, failure.unreadable]).toEqual([[], ['profileStore']])
+      expect(useTimeCareStore().options).toEqual({ isTimeCareEnabled: true })
+      expect(await PersistStoresService.resetDamagedStores(failure)).toBe(true)
+      expect(enforced()).toEqual([StoreIds.profile])
+      await PersistStoresService.persistStores()
+      expect(JSON.parse(secureStore.items.get('profileStore')!).fields).toHaveLength(1)
+      expect(secureStore.items.get('calendarSyncStore')).toBe(storedCalendar)
+    })
+  })
+
+  it('keeps the queued stamps of the stored item before every item is cleared', async () => {
     fillStores()
     await PersistStoresService.persistStores()
-    const storedTracking = secureStore.items.get('timeTrackingStore')
-    const storedCare = secureStore.items.get('timeCareStore')
-    secureStore.items.set('rosterDayStore', '{"dataPool":')
-
     setActivePinia(createPinia())
-    await expect(PersistStoresService.readStores()).rejects.toThrow(SyntaxError)
-    expect(useProfileStore().fields).toHaveLength(1)
-    expect(useTimeTrackingStore().offlineStamps.size).toBe(0)
-
-    // A move to the background now must not put the unread stores' initial state over their items.
-    await PersistStoresService.persistStores()
-    expect(secureStore.items.get('timeTrackingStore')).toBe(storedTracking)
-    expect(secureStore.items.get('timeCareStore')).toBe(storedCare)
-
     await expect(PersistStoresService.keepOfflineStamps()).resolves.toBe(1)
     await expect(PersistStoresService.keepOfflineStamps()).resolves.toBe(0)
     expect(await PersistStoresService.tryResetSecureStorage()).toBe(true)

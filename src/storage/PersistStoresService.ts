@@ -6,6 +6,7 @@ import { useTimeTrackingStore } from '@/time_tracking/useTimeTrackingStore'
 import { keepStoredOfflineStamps } from './keepStoredOfflineStamps'
 import { persistedStores, type PersistedStore } from './persistedStores'
 import { ResetPhase } from './storeBindings'
+import { StoreIds } from './StoreIds'
 import {
   RecoverableStores,
   recoverableStoreKeys,
@@ -40,11 +41,49 @@ async function writeKey(key: StoreKey): Promise<void> {
   await SecureStore.writeItem({ key, value: row.write() })
 }
 
+/**
+ * The reading at start met items it could not take: `damaged` holds the keys
+ * whose stored text is no usable record, `unreadable` the keys the secure
+ * store itself failed to give. Every other item was read as usual.
+ */
+export class DamagedStoredItemsError extends Error {
+  constructor(
+    readonly damaged: readonly StoreKey[],
+    readonly unreadable: readonly StoreKey[],
+    readonly causes: readonly unknown[],
+  ) {
+    super(`Could not read the stored items ${[...damaged, ...unreadable].join(', ')}`)
+    this.name = 'DamagedStoredItemsError'
+  }
+}
+
+/** The refresh listener that fills each recoverable store again (the app and messages stores refill by themselves once reset). */
+const listenerOfKey: Partial<Record<StoreKey, string>> = {
+  [RecoverableStores.profileStore]: StoreIds.profile,
+  [RecoverableStores.rosterStore]: StoreIds.roster,
+  [RecoverableStores.rosterDayStore]: StoreIds.rosterDay,
+  [RecoverableStores.timeAccountStore]: StoreIds.timeAccount,
+  [RecoverableStores.sickNoteStore]: 'sick-note',
+  [RecoverableStores.vacantDutyStore]: StoreIds.vacantDuty,
+  [RecoverableStores.timeTrackingStore]: StoreIds.timeTracking,
+  [RecoverableStores.timeCareStore]: StoreIds.timeCare,
+}
+
+/** Reads one key; a failure of the secure store is told apart from a damaged item. */
 async function readKey(key: StoreKey): Promise<void> {
   const row = rowOf(key)
   if (row) {
-    const item = await SecureStore.readItem({ key })
-    await row.read(item?.value ?? '')
+    let text: string
+    try {
+      text = (await SecureStore.readItem({ key }))?.value ?? ''
+    } catch (error) {
+      throw new DamagedStoredItemsError([], [key], [error])
+    }
+    try {
+      await row.read(text)
+    } catch (error) {
+      throw new DamagedStoredItemsError([key], [], [error])
+    }
   }
   unreadKeys.delete(key)
 }
@@ -95,13 +134,28 @@ export class PersistStoresService {
 
   /**
    * Reads every persisted store back, one after the other, the screen-lock
-   * settings first. A store whose item cannot be read fails the reading: the
-   * stores read before keep what they read, the later ones stay unread.
+   * settings first. An item that cannot be read affects only its own store:
+   * the others are read as usual, and then the reading fails with a
+   * `DamagedStoredItemsError` that names the keys. Those keys stay unread,
+   * so no write puts a store's initial state over them.
    */
   static readStores(): Promise<void> {
     for (const key of storeReadOrder) unreadKeys.add(key)
     const run = (async () => {
-      for (const key of storeReadOrder) await readKey(key)
+      const damaged: StoreKey[] = []
+      const unreadable: StoreKey[] = []
+      const causes: unknown[] = []
+      for (const key of storeReadOrder) {
+        try {
+          await readKey(key)
+        } catch (error) {
+          if (!(error instanceof DamagedStoredItemsError)) throw error
+          damaged.push(...error.damaged)
+          unreadable.push(...error.unreadable)
+          causes.push(...error.causes)
+        }
+      }
+      if (damaged.length > 0 || unreadable.length > 0) throw new DamagedStoredItemsError(damaged, unreadable, causes)
     })()
     reading = run
     const done = () => {
@@ -129,6 +183,37 @@ export class PersistStoresService {
     } catch (error) {
       await HandleErrorService.logError('Could not keep the stored offline stamps', error)
       return 0
+    }
+  }
+
+  /**
+   * After a reading that met damaged items: only those items are cleared and
+   * only their stores reset and marked for the next refresh; every other item,
+   * the device-only ones above all, stays as it is. The queued offline stamps
+   * of a damaged time-tracking item are kept first. A key the secure store
+   * could not give is left alone (its store is refreshed, its item not
+   * written this run). Answers false after a logged failure.
+   */
+  static async resetDamagedStores(error: DamagedStoredItemsError): Promise<boolean> {
+    try {
+      const trackingDamaged = error.damaged.includes(RecoverableStores.timeTrackingStore)
+      if (trackingDamaged) await PersistStoresService.keepOfflineStamps()
+      await clearKeys(error.damaged)
+      // Device-only stores took nothing of their damaged item; their reset would act on the device (calendar entries, access code).
+      for (const key of error.damaged) {
+        const row = rowOf(key)
+        if (row?.resetPhase === ResetPhase.Recoverable) await row.reset()
+      }
+      if (trackingDamaged) await writeKey(RecoverableStores.timeTrackingStore)
+      const appStore = useAppStore()
+      for (const key of [...error.damaged, ...error.unreadable]) {
+        const listener = listenerOfKey[key]
+        if (listener) appStore.enforceNextRefresh(listener)
+      }
+      return true
+    } catch (resetError) {
+      await HandleErrorService.logError('Could not reset the damaged stored items', resetError)
+      return false
     }
   }
 
