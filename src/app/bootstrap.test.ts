@@ -96,7 +96,7 @@ describe('bootstrap', () => {
   })
 
   it('after a damaged item clears only that item, keeps the others and finishes without waiting for the login', async () => {
-    const items = {
+    const items: Record<string, string> = {
       [appliedStorePatchesKey]: allPatches,
       messagesStore: 'not json',
       profileStore: '{"fields":[]}',
