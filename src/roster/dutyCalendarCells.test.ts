@@ -3,7 +3,7 @@ import { EventAbsenceType } from '@/model/rosterEnums'
 import type { AppDayDuty, AppDays } from './AppDays'
 import { buildDutyCalendarCells } from './dutyCalendarCells'
 import { mapDays } from './mapDays'
-import { useDataPool } from './useDataPool'
+import { useDataPool } from './rosterDataPool'
 
 const template = (id: number, name?: string) => ({ id, name, forecolor: -1, backcolor: -16777216, dutySystemType: 1 })
 const part = (dutyId: number, hour: number, jobId?: number): AppDayDuty => ({

@@ -6,7 +6,7 @@ import { sortByDutyTime } from '@/model/sorting'
 import type { AppDayDuty } from './AppDays'
 import type { RosterDay } from './mapDays'
 import type { DutyGroup } from './useAppDayDuties'
-import type { DataPool } from './useDataPool'
+import type { DataPool } from './rosterDataPool'
 
 /** How many duties a day's cell shows; more are hinted at. */
 export const shownDutiesPerDay = 3

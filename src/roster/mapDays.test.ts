@@ -3,7 +3,7 @@ import { notFoundEntity } from '@/model/entity'
 import { EventAbsenceType } from '@/model/rosterEnums'
 import type { AppDay, AppDataPool } from './AppDays'
 import { getEntities, mapDays, mapTaskGroups } from './mapDays'
-import { useDataPool } from './useDataPool'
+import { useDataPool } from './rosterDataPool'
 
 const appPool: AppDataPool = {
   departments: [{ id: 10, name: 'Ward 3' }],

@@ -4,7 +4,7 @@ import { isSet } from '@/model/isSet'
 import { mapAbsenceType, type EventAbsenceType } from '@/model/rosterEnums'
 import type { AppDay, AppDayDuty, AppDayFunction, AppTask, AppTaskGroup } from './AppDays'
 import { useAppDayDuties, type DutyGroup } from './useAppDayDuties'
-import type { DataPool } from './useDataPool'
+import type { DataPool } from './rosterDataPool'
 
 /** A function the employee holds on a day. */
 export interface RosterFunction {

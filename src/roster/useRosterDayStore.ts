@@ -7,13 +7,13 @@ import { LoadingStateHelper } from '@/core/LoadingStateHelper'
 import { StoreIds } from '@/storage/StoreIds'
 import type { AppDays } from './AppDays'
 import { mapDays } from './mapDays'
-import { useDataPool } from './useDataPool'
+import { useDataPool } from './rosterDataPool'
 
 export type * from './AppDays'
 export { getEntities, mapDays, mapFunctions, mapTaskGroups } from './mapDays'
 export type { RosterDay, RosterFunction, RosterTask, RosterTaskGroup } from './mapDays'
-export { useDataPool } from './useDataPool'
-export type { DataPool } from './useDataPool'
+export { useDataPool } from './rosterDataPool'
+export type { DataPool } from './rosterDataPool'
 
 /**
  * The employee's roster day by day, as the middleware's day view sends it, and

@@ -16,7 +16,7 @@ import { isSameOrLater } from './timeCareComparisons'
 import { fromRosterDay, mapDays, mapMonths } from './timeCareDays'
 import { mapPermissions } from './timeCarePermissions'
 import { createTimeRecordBuilder, type TimeCareRecord } from './TimeCareRecord'
-import { useDataPool } from './useDataPool'
+import { useDataPool } from './timeCareDataPool'
 
 function colored(templates: readonly DutyTemplate[] | null | undefined): ColoredEntity[] {
   return (templates ?? []).map(fromDutyTemplate)

@@ -2,7 +2,7 @@ import { Calendar } from '@/platform/calendar'
 import { createCalendarEvents } from '@/roster/calendarEventBatch'
 import type { AppDays } from '@/roster/AppDays'
 import { useAppDayDuties } from '@/roster/useAppDayDuties'
-import { useDataPool } from '@/roster/useDataPool'
+import { useDataPool } from '@/roster/rosterDataPool'
 import { isSet } from '@/model/isSet'
 import {
   parseCalendarSyncStore,

@@ -3,7 +3,7 @@ import { getColoredEntityMap } from '@/model/entity'
 import { isSet } from '@/model/isSet'
 import { filteredArrayToMap } from '@/model/pools'
 import type { AppIdRecord } from '@/roster/AppDays'
-import type { DataPool } from '@/roster/useDataPool'
+import type { DataPool } from '@/roster/rosterDataPool'
 import { useRosterDayStore } from '@/roster/useRosterDayStore'
 import type { AppTimeCareData } from './AppTimeCareModels'
 
