@@ -1,5 +1,6 @@
 import { OpenAPI } from '@/api/ApiConfig'
 import type { CancelablePromise } from '@/api/CancelablePromise'
+import { middlewareErrors } from '@/api/middlewareErrors'
 import { request } from '@/api/request'
 
 /** The links the customer's middleware names for feedback on the app and for a survey. */
@@ -16,13 +17,7 @@ export class AppLinksService {
     return request(OpenAPI, {
       method: 'GET',
       url: '/api/v3/app/links',
-      errors: {
-        400: 'Bad Request',
-        401: 'Unauthorized',
-        403: 'Forbidden',
-        404: 'Not Found',
-        500: 'Internal Server Error',
-      },
+      errors: middlewareErrors,
     })
   }
 }

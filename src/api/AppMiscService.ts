@@ -2,19 +2,12 @@ import { OpenAPI } from '@/api/ApiConfig'
 import type { CancelablePromise } from '@/api/CancelablePromise'
 import { request } from '@/api/request'
 import { type AppFeatures, type AppFeaturesAnswer, mapAppFeatures } from '@/app/appFeatures'
+import { middlewareErrors } from '@/api/middlewareErrors'
 
 /** The middleware's answer to whether data changed since an update code. */
 export interface AppRefresh {
   refreshNeeded?: boolean
   updateCode?: number
-}
-
-const defaultErrors: Record<number, string> = {
-  400: 'Bad Request',
-  401: 'Unauthorized',
-  403: 'Forbidden',
-  404: 'Not Found',
-  500: 'Internal Server Error',
 }
 
 /** The middleware's feature switches and change check. */
@@ -24,7 +17,7 @@ export class AppMiscService {
     return request(OpenAPI, {
       method: 'GET',
       url: '/api/v3/app/features',
-      errors: defaultErrors,
+      errors: middlewareErrors,
     })
   }
 
@@ -39,7 +32,7 @@ export class AppMiscService {
       method: 'GET',
       url: '/api/v3/app/refresh',
       query: { updateCode },
-      errors: defaultErrors,
+      errors: middlewareErrors,
     })
   }
 }

@@ -1,17 +1,10 @@
 import { OpenAPI } from '@/api/ApiConfig'
 import type { CancelablePromise } from '@/api/CancelablePromise'
 import { request } from '@/api/request'
-
-const viewErrors: Record<number, string> = {
-  400: 'Bad Request',
-  401: 'Unauthorized',
-  403: 'Forbidden',
-  404: 'Not Found',
-  500: 'Internal Server Error',
-}
+import { middlewareErrors } from '@/api/middlewareErrors'
 
 function getView<T>(url: string): CancelablePromise<T> {
-  return request<T>(OpenAPI, { method: 'GET', url, errors: viewErrors })
+  return request<T>(OpenAPI, { method: 'GET', url, errors: middlewareErrors })
 }
 
 /**

@@ -19,7 +19,7 @@ export interface RequestOptions {
   /** Content type of the body. */
   readonly mediaType?: string
   /** Statuses that fail in addition to the default table, or other texts for the default ones. */
-  readonly errors?: Record<number, string>
+  readonly errors?: Readonly<Record<number, string>>
   /** How the client should read the answer; unset means parsed JSON. */
   readonly responseType?: HttpResponseType
 }

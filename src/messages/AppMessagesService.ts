@@ -9,30 +9,23 @@ import type {
   MessageAttachement,
   MessageFeedbackBody,
 } from './AppMessagesModels'
-
-const messageErrors: Record<number, string> = {
-  400: 'Bad Request',
-  401: 'Unauthorized',
-  403: 'Forbidden',
-  404: 'Not Found',
-  500: 'Internal Server Error',
-}
+import { middlewareErrors } from '@/api/middlewareErrors'
 
 /** The middleware's messages resource. */
 export class AppMessagesService {
   /** GET the messages changed since a change code; 0 gives the complete list. */
   static getApiV3AppMessages(lastUpdated?: number | null): CancelablePromise<AppMessages> {
-    return request(OpenAPI, { method: 'GET', url: '/api/v3/app/messages', query: { lastUpdated }, errors: messageErrors })
+    return request(OpenAPI, { method: 'GET', url: '/api/v3/app/messages', query: { lastUpdated }, errors: middlewareErrors })
   }
 
   /** GET the detail of one message. */
   static getApiV3AppMessages1(id: number): CancelablePromise<AppMessage> {
-    return request(OpenAPI, { method: 'GET', url: '/api/v3/app/messages/{id}', path: { id }, errors: messageErrors })
+    return request(OpenAPI, { method: 'GET', url: '/api/v3/app/messages/{id}', path: { id }, errors: middlewareErrors })
   }
 
   /** GET the number of unread messages. */
   static getApiV3AppMessagesUnread(): CancelablePromise<AppMessageUnreadResult> {
-    return request(OpenAPI, { method: 'GET', url: '/api/v3/app/messages/unread', errors: messageErrors })
+    return request(OpenAPI, { method: 'GET', url: '/api/v3/app/messages/unread', errors: middlewareErrors })
   }
 
   /** GET an attachment's file by the attachment's id. */
@@ -41,7 +34,7 @@ export class AppMessagesService {
       method: 'GET',
       url: '/api/v3/app/messages/attachment/{id}',
       path: { id },
-      errors: messageErrors,
+      errors: middlewareErrors,
     })
   }
 
@@ -56,7 +49,7 @@ export class AppMessagesService {
       path: { messageId },
       body: requestBody,
       mediaType: 'application/json',
-      errors: { ...messageErrors, 410: 'Gone' },
+      errors: { ...middlewareErrors, 410: 'Gone' },
     })
   }
 
@@ -67,7 +60,7 @@ export class AppMessagesService {
       url: '/api/v3/app/messages/viewed/{messageId}',
       path: { messageId },
       query: { viewedTimestamp },
-      errors: messageErrors,
+      errors: middlewareErrors,
     })
   }
 }

@@ -2,20 +2,13 @@ import { OpenAPI } from '@/api/ApiConfig'
 import type { CancelablePromise } from '@/api/CancelablePromise'
 import { request } from '@/api/request'
 import type { AppEmployeeField, AppEmployeeFieldModification, AppEmployeeFieldModificationResult } from './AppEmployeeViewModels'
-
-const employeeViewErrors: Record<number, string> = {
-  400: 'Bad Request',
-  401: 'Unauthorized',
-  403: 'Forbidden',
-  404: 'Not Found',
-  500: 'Internal Server Error',
-}
+import { middlewareErrors } from '@/api/middlewareErrors'
 
 /** The middleware's employee-view resource. */
 export class AppEmployeeViewService {
   /** GET the employee's profile fields. */
   static getApiV3AppEmployeeView(): CancelablePromise<AppEmployeeField[]> {
-    return request(OpenAPI, { method: 'GET', url: '/api/v3/app/employee-view', errors: employeeViewErrors })
+    return request(OpenAPI, { method: 'GET', url: '/api/v3/app/employee-view', errors: middlewareErrors })
   }
 
   /** PATCH one field with a new value. */
@@ -27,7 +20,7 @@ export class AppEmployeeViewService {
       url: '/api/v3/app/employee-view/modification',
       body: requestBody,
       mediaType: 'application/json',
-      errors: employeeViewErrors,
+      errors: middlewareErrors,
     })
   }
 }

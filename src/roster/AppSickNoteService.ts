@@ -1,6 +1,7 @@
 import { OpenAPI } from '@/api/ApiConfig'
 import type { CancelablePromise } from '@/api/CancelablePromise'
 import { request } from '@/api/request'
+import { middlewareErrors } from '@/api/middlewareErrors'
 
 /** The middleware's record of one sick note; dates are ISO 8601 texts and every field may be missing. */
 export interface AppSickNote {
@@ -32,25 +33,18 @@ export interface AppSickNoteBody {
   hasMedicalCertificate?: boolean
 }
 
-const errors: Record<number, string> = {
-  400: 'Bad Request',
-  401: 'Unauthorized',
-  403: 'Forbidden',
-  404: 'Not Found',
-  500: 'Internal Server Error',
-}
 const json = 'application/json'
 
 /** The middleware's sick-note resource; each operation sends one request. */
 export class AppSickNoteService {
   /** The employee's notes and the open range of days. */
   static getApiV3AppSickNote(): CancelablePromise<AppSickNotes> {
-    return request(OpenAPI, { method: 'GET', url: '/api/v3/app/sick-note', errors })
+    return request(OpenAPI, { method: 'GET', url: '/api/v3/app/sick-note', errors: middlewareErrors })
   }
 
   /** Creates a note; answers the new note. */
   static postApiV3AppSickNote(requestBody: AppSickNoteBody): CancelablePromise<AppSickNote> {
-    return request(OpenAPI, { method: 'POST', url: '/api/v3/app/sick-note', body: requestBody, mediaType: json, errors })
+    return request(OpenAPI, { method: 'POST', url: '/api/v3/app/sick-note', body: requestBody, mediaType: json, errors: middlewareErrors })
   }
 
   /** Changes a note; answers the changed note. */
@@ -61,12 +55,12 @@ export class AppSickNoteService {
       path: { sickNoteId },
       body: requestBody,
       mediaType: json,
-      errors,
+      errors: middlewareErrors,
     })
   }
 
   /** Deletes a note; the answer is not read. */
   static deleteApiV3AppSickNote(sickNoteId: string): CancelablePromise<unknown> {
-    return request(OpenAPI, { method: 'DELETE', url: '/api/v3/app/sick-note/{sickNoteId}', path: { sickNoteId }, errors })
+    return request(OpenAPI, { method: 'DELETE', url: '/api/v3/app/sick-note/{sickNoteId}', path: { sickNoteId }, errors: middlewareErrors })
   }
 }

@@ -2,6 +2,7 @@ import { OpenAPI } from '@/api/ApiConfig'
 import type { CancelablePromise } from '@/api/CancelablePromise'
 import { request } from '@/api/request'
 import type { AppVacantDutyFeedbackFeedbackValue } from '@/model/vacantDutyEnums'
+import { middlewareErrors } from '@/api/middlewareErrors'
 
 /** One offer as the middleware sends it; every field may be missing. */
 export interface AppVacantDuty {
@@ -35,14 +36,6 @@ export interface AppVacantDutyFeedback {
 /** The answer body of the feedback request; the app does not read it. */
 export type AppVacantDutyFeedbackResult = Record<string, unknown>
 
-const defaultErrors: Record<number, string> = {
-  400: 'Bad Request',
-  401: 'Unauthorized',
-  403: 'Forbidden',
-  404: 'Not Found',
-  500: 'Internal Server Error',
-}
-
 /** The vacant duties offered to the employee and his answers to them. */
 export class AppVacantDutyService {
   /** GET "/api/v3/app/vacant-duty": the offers addressed to the employee. */
@@ -50,7 +43,7 @@ export class AppVacantDutyService {
     return request(OpenAPI, {
       method: 'GET',
       url: '/api/v3/app/vacant-duty',
-      errors: defaultErrors,
+      errors: middlewareErrors,
     })
   }
 
@@ -65,7 +58,7 @@ export class AppVacantDutyService {
       path: { vacantDutyReceiverId },
       body: requestBody,
       mediaType: 'application/json',
-      errors: defaultErrors,
+      errors: middlewareErrors,
     })
   }
 }

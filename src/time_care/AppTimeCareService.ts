@@ -13,17 +13,10 @@ import type {
   TimeCareBreakBody,
   TimeCareMonthBody,
 } from './AppTimeCareModels'
+import { middlewareErrors } from '@/api/middlewareErrors'
 
 /** Error type of a `date` path value that is no ISO 8601 date-time text. */
 export const TimeCareInvalidDate = 'TimeCare.InvalidDate'
-
-const timeCareErrors: Record<number, string> = {
-  400: 'Bad Request',
-  401: 'Unauthorized',
-  403: 'Forbidden',
-  404: 'Not Found',
-  500: 'Internal Server Error',
-}
 
 // A calendar date, "T", hours and minutes, optional seconds and fraction, optional zone.
 const dateTimePattern = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?$/
@@ -38,7 +31,7 @@ export function isIsoDateTime(value: unknown): value is string {
 }
 
 function send<T>(options: RequestOptions): CancelablePromise<T> {
-  return request<T>(OpenAPI, { ...options, errors: timeCareErrors })
+  return request<T>(OpenAPI, { ...options, errors: middlewareErrors })
 }
 
 /** A request on one day: refused before sending when `date` is no ISO 8601 date-time. */

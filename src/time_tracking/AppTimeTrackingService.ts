@@ -12,14 +12,7 @@ import type {
   TimeTrackingPhoneOperationBody,
   TimeTrackingStampBody,
 } from './TimeTrackingModels'
-
-const timeTrackingErrors: Record<number, string> = {
-  400: 'Bad Request',
-  401: 'Unauthorized',
-  403: 'Forbidden',
-  404: 'Not Found',
-  500: 'Internal Server Error',
-}
+import { middlewareErrors } from '@/api/middlewareErrors'
 
 const path = '/api/v3/app/time-tracking'
 
@@ -36,7 +29,7 @@ function send<T>(
       method,
       url,
       ...(body !== undefined && { body, mediaType: 'application/json' }),
-      errors: timeTrackingErrors,
+      errors: middlewareErrors,
     },
     retryOptions,
   )
