@@ -6,6 +6,7 @@ import { resetSecureStore, setSecureStore } from '@/platform/secureStore'
 import { appliedStorePatchesKey, storePatches } from '@/storage/applyStorePatches'
 import { createMemorySecureStore, type MemorySecureStore } from '@/storage/memorySecureStore'
 import { PersistStoresService } from '@/storage/PersistStoresService'
+import { useScreenLockStore } from '@/shell/useScreenLockStore'
 import { bootstrap, bootstrapResetStoresLoadingKey, readStoresLoadingKey } from './bootstrap'
 import { AppBootstrapState, useAppStore } from './useAppStore'
 import { useLoadingStateStore } from './useLoadingStateStore'
@@ -147,6 +148,20 @@ describe('bootstrap', () => {
       expect(bootstrapState()).toBe(AppBootstrapState.Finished)
       expect(loadingKeys()).toEqual([])
       expect(handleError).not.toHaveBeenCalled()
+    })
+
+    it('locks from the stored code when not even the screen-lock settings can be read', async () => {
+      useSecure({ [appliedStorePatchesKey]: allPatches })
+      secure.accessCode = 'secret'
+      const read = secure.readItem
+      vi.mocked(read).mockImplementation(async ({ key }) => {
+        if (key === 'screenLockStore') throw new Error('keychain')
+        return { key, value: secure.items.get(key) ?? '' }
+      })
+      bootstrap.install()
+      await flush()
+      const screenLock = useScreenLockStore()
+      expect([screenLock.isInitialized, screenLock.isLockActivated]).toEqual([true, true])
     })
 
     it('restores at once when the user is logged in already', async () => {

@@ -2,6 +2,7 @@ import type { App, Plugin } from 'vue'
 import { HandleErrorService } from '@/api/HandleErrorService'
 import { useLoginStore } from '@/api/useLoginStore'
 import { applyStorePatches } from '@/storage/applyStorePatches'
+import { useScreenLockStore } from '@/shell/useScreenLockStore'
 import { DamagedStoredItemsError, PersistStoresService } from '@/storage/PersistStoresService'
 import { createRefreshListeners } from './refreshListenerStores'
 import { AppBootstrapState, useAppStore } from './useAppStore'
@@ -67,6 +68,9 @@ async function patchAndReadStores(): Promise<void> {
     return
   } catch (readError) {
     void HandleErrorService.logError('Could not read stores from secure storage', readError)
+    // The lock decides from the stored code when its settings could not even be read.
+    const screenLock = useScreenLockStore()
+    if (!screenLock.isInitialized) await screenLock.init().catch(() => undefined)
     loading.removeLoadingState(readStoresLoadingKey)
     // Damaged items cost only their own stores; the refresh loop fills those again.
     const recovered =

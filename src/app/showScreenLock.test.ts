@@ -8,6 +8,7 @@ import { BiometricVerifyError, resetBiometrics, setBiometrics, type BiometricVer
 import { resetDevice, setDevice, type DevicePlatform } from '@/platform/device'
 import { createFakeLifecycle, resetLifecycle, setLifecycle, type FakeLifecycle } from '@/platform/lifecycle'
 import { resetSecureStore, setSecureStore } from '@/platform/secureStore'
+import { isScreenLocked } from '@/shell/lockGate'
 import { resetLockModals, setLockModals, type ModalResult } from '@/shell/lockModals'
 import { useScreenLockStore } from '@/shell/useScreenLockStore'
 import { createMemorySecureStore, type MemorySecureStore } from '@/storage/memorySecureStore'
@@ -73,6 +74,7 @@ afterEach(() => {
 
 describe('showScreenLock', () => {
   it('shows nothing at start or on resume while the lock is off', async () => {
+    secure.accessCode = ''
     await start({ isLockActivated: false, isLockEnforced: false, useBiometric: true })
     await resume()
     expect(showUnlockScreen).not.toHaveBeenCalled()
@@ -122,14 +124,66 @@ describe('showScreenLock', () => {
     expect(logError.mock.calls.some(([message]) => message === 'Failed to use biometrics in order to unlock screen')).toBe(logged)
   })
 
-  it('on Android ignores the resume caused by the biometric prompt, not the next one', async () => {
-    onPlatform('android')
-    await start({ isLockActivated: true, isLockEnforced: false, useBiometric: true })
-    expect(verify).toHaveBeenCalledTimes(1)
+  describe('on Android, the resume after the biometric prompt', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      vi.setSystemTime(new Date('2025-03-01T10:00:00Z'))
+      onPlatform('android')
+    })
+    afterEach(() => {
+      vi.useRealTimers()
+    })
+
+    it.each([
+      [1_000, 1],
+      [3_000, 1],
+      [10_000, 2],
+    ])('%i ms after the prompt ended locks %i times in all', async (after, prompts) => {
+      await start({ isLockActivated: true, isLockEnforced: false, useBiometric: true })
+      expect(verify).toHaveBeenCalledTimes(1)
+      vi.setSystemTime(Date.now() + after)
+      await resume()
+      expect(verify).toHaveBeenCalledTimes(prompts)
+    })
+
+    it('is ignored only once: the next resume locks', async () => {
+      await start({ isLockActivated: true, isLockEnforced: false, useBiometric: true })
+      await resume()
+      await resume()
+      expect(verify).toHaveBeenCalledTimes(2)
+    })
+  })
+
+  it('makes the user assign a code at start when the lock is on without one, and never opens on empty input', async () => {
+    secure.accessCode = ''
+    await start({ isLockActivated: true, isLockEnforced: true, useBiometric: false })
+    expect(showUnlockScreen).not.toHaveBeenCalled()
+    expect(dialogs).toHaveLength(1)
+    // a login meanwhile shows no second dialog
+    vi.spyOn(AppMiscService, 'getApiV3AppFeatures').mockResolvedValue({ enforceLockscreen: true })
+    useLoginStore().isAuthenticated = true
+    await nextTick()
+    await flush()
+    expect(dialogs).toHaveLength(1)
+    dialogs[0].close({ role: 'confirm', data: '9876' })
+    await flush()
+    expect(secure.accessCode).toBe('9876')
+    expect(showUnlockScreen).not.toHaveBeenCalled()
     await resume()
-    expect(verify).toHaveBeenCalledTimes(1)
+    expect(lockScreens).toHaveLength(1)
+  })
+
+  it('keeps links out until the lock has been passed', async () => {
+    showScreenLock.install()
+    expect(isScreenLocked()).toBe(true)
+    await useScreenLockStore().init({ isLockActivated: true, isLockEnforced: false, useBiometric: false })
+    await flush()
+    expect(isScreenLocked()).toBe(true)
+    lockScreens[0]({ role: 'unlocked' })
+    await flush()
+    expect(isScreenLocked()).toBe(false)
     await resume()
-    expect(verify).toHaveBeenCalledTimes(2)
+    expect(isScreenLocked()).toBe(true)
   })
 
   describe('after login', () => {
@@ -166,8 +220,8 @@ describe('showScreenLock', () => {
     })
 
     it.each([
-      // a refused write leaves the lock off; a rejected one changes nothing
-      ['refused', async () => ({ success: false }), false],
+      // the enforced lock stays on either way
+      ['refused', async () => ({ success: false }), true],
       ['rejected', async () => { throw new Error('keychain') }, true],
     ])('shows an error toast when the assigned code is %s', async (_case, write, lockOn) => {
       secure.accessCode = ''

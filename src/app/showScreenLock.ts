@@ -5,7 +5,8 @@ import { t } from '@/i18n/i18n'
 import { biometrics } from '@/platform/biometrics'
 import { device } from '@/platform/device'
 import { lifecycle } from '@/platform/lifecycle'
-import { lockModals } from '@/shell/lockModals'
+import { setScreenLocked } from '@/shell/lockGate'
+import { lockModals, type ModalResult } from '@/shell/lockModals'
 import { BiometricError } from '@/shell/screenLockEnums'
 import { useScreenLockStore } from '@/shell/useScreenLockStore'
 
@@ -24,6 +25,12 @@ const silentBiometricErrors: readonly string[] = [
   BiometricError.AuthenthicationFailed,
 ]
 
+/**
+ * How long after the Android biometric prompt ended a resume counts as the
+ * one the prompt caused. A later resume is the user coming back: it locks.
+ */
+export const promptResumeWindowMs = 3000
+
 function errorCode(error: unknown): string {
   if (typeof error === 'object' && error !== null && 'code' in error) return String((error as { code: unknown }).code ?? '')
   return ''
@@ -40,12 +47,23 @@ export const showScreenLock = {
     const store = useScreenLockStore()
     const loginStore = useLoginStore()
     let state: number = ScreenLockState.Idle
+    // When the last biometric prompt ended; undefined while one is showing.
+    let promptEndedAt: number | undefined = 0
+    // The mandatory code dialog while it is open: the start-up lock and the
+    // login both ask for it, the user sees it once.
+    let mandatoryDialog: Promise<boolean> | undefined
+    let isDialogOpen = false
+    // Nothing opens behind the lock until the stored settings have decided on it.
+    setScreenLocked(true)
 
-    const lockNeeded = () => store.isInitialized && store.isLockActivated && state === ScreenLockState.Idle
+    // No lock starts while the mandatory dialog is open: it is in front already.
+    const lockNeeded = () => store.isInitialized && store.isLockActivated && state === ScreenLockState.Idle && !isDialogOpen
+    const updateGate = () => setScreenLocked(!store.isInitialized || isDialogOpen || (state & ScreenLockState.Verifying) !== 0)
 
     async function verifyBiometric(): Promise<boolean> {
       // The Android prompt sends the app through pause and resume.
       if (device.platform() === 'android') state |= ScreenLockState.ResetOnResume
+      promptEndedAt = undefined
       try {
         await biometrics.verify({ title: t('unlock-screen.biometric-verification-title'), allowDeviceCredential: false })
         return true
@@ -54,13 +72,49 @@ export const showScreenLock = {
           void HandleErrorService.logError('Failed to use biometrics in order to unlock screen', error)
         }
         return false
+      } finally {
+        promptEndedAt = Date.now()
       }
+    }
+
+    const setCodeFailed = { header: 'screen-lock.toasts.set-access-code-failed-header', message: 'screen-lock.toasts.set-access-code-failed-message' }
+
+    /** Shows the mandatory code dialog (once, however many ask) and stores its code; answers whether a code is stored now. */
+    function assignCode(): Promise<boolean> {
+      mandatoryDialog ??= (async () => {
+        let result: ModalResult<string>
+        isDialogOpen = true
+        updateGate()
+        try {
+          result = await lockModals.showMandatoryCodeDialog(() => (isDialogOpen = false))
+        } catch (error) {
+          void HandleErrorService.handleError({ ...setCodeFailed, error, severity: 'warning' })
+          return false
+        }
+        if (result.role !== 'confirm') return false
+        try {
+          if (await store.activateLock(result.data ?? '')) return true
+          void HandleErrorService.handleError({ ...setCodeFailed, severity: 'error' })
+        } catch (error) {
+          void HandleErrorService.handleError({ ...setCodeFailed, error, severity: 'error' })
+        }
+        return false
+      })().finally(() => {
+        mandatoryDialog = undefined
+        isDialogOpen = false
+        updateGate()
+      })
+      return mandatoryDialog
     }
 
     async function lock(): Promise<void> {
       state |= ScreenLockState.Verifying
+      updateGate()
       try {
-        if (store.useBiometric && (await verifyBiometric())) return
+        // A lock without a code opens only by assigning one; an unreadable code counts as stored.
+        const hasCode = await store.hasAccessCode().catch(() => true)
+        if (!hasCode && (await assignCode())) return
+        if (hasCode && store.useBiometric && (await verifyBiometric())) return
         await lockModals.showUnlockScreen()
       } catch (error) {
         void HandleErrorService.handleError({
@@ -71,6 +125,7 @@ export const showScreenLock = {
         })
       } finally {
         state &= ~ScreenLockState.Verifying
+        updateGate()
       }
     }
 
@@ -79,25 +134,13 @@ export const showScreenLock = {
     }
 
     async function assignMandatoryCode(): Promise<void> {
-      const failed = { header: 'screen-lock.toasts.set-access-code-failed-header', message: 'screen-lock.toasts.set-access-code-failed-message' }
-      let result
       try {
         if (!store.isLockActivated || (await store.hasAccessCode())) return
-        state |= ScreenLockState.Verifying
-        result = await lockModals.showMandatoryCodeDialog(() => {
-          state &= ~ScreenLockState.Verifying
-        })
       } catch (error) {
-        state &= ~ScreenLockState.Verifying
-        void HandleErrorService.handleError({ ...failed, error, severity: 'warning' })
+        void HandleErrorService.handleError({ ...setCodeFailed, error, severity: 'warning' })
         return
       }
-      if (result.role !== 'confirm') return
-      try {
-        if (!(await store.activateLock(result.data ?? ''))) void HandleErrorService.handleError({ ...failed, severity: 'error' })
-      } catch (error) {
-        void HandleErrorService.handleError({ ...failed, error, severity: 'error' })
-      }
+      await assignCode()
     }
 
     async function afterLogin(): Promise<void> {
@@ -109,18 +152,28 @@ export const showScreenLock = {
       await assignMandatoryCode()
     }
 
-    const stopStartWatch = watch(
-      () => store.isInitialized,
-      () => {
-        stopStartWatch()
-        lockIfNeeded()
-      },
-    )
+    const decideAtStart = () => {
+      lockIfNeeded()
+      updateGate()
+    }
+    if (store.isInitialized) decideAtStart()
+    else {
+      const stopStartWatch = watch(
+        () => store.isInitialized,
+        () => {
+          stopStartWatch()
+          decideAtStart()
+        },
+      )
+    }
 
     lifecycle.addResumeListener(() => {
-      const resetOnResume = (state & ScreenLockState.ResetOnResume) !== 0
+      if (state & ScreenLockState.ResetOnResume) {
+        state &= ~ScreenLockState.ResetOnResume
+        // Only the resume the prompt itself caused is let through.
+        if (promptEndedAt === undefined || Date.now() - promptEndedAt <= promptResumeWindowMs) return
+      }
       lockIfNeeded()
-      if (resetOnResume) state = ScreenLockState.Idle
     })
 
     watch(

@@ -51,7 +51,7 @@ describe('message catalogues', () => {
     }
     expect(perGroup).toEqual({
       'common': 22, 'i18nDemo': 3, 'home': 8, 'app-state-indicator': 5, 'menu': 12, 'login': 29,
-      'screen-lock': 19, 'assign-access-code': 7, 'unlock-screen': 9, 'app-info': 2, 'error-toasts': 30,
+      'screen-lock': 19, 'assign-access-code': 7, 'unlock-screen': 10, 'app-info': 2, 'error-toasts': 30,
       'force-app-update': 3, 'weekdays': 7, 'roster': 3, 'roster-day': 6, 'task-plan': 3, 'duty-plan': 6,
       'roster-history': 18, 'roster-legend': 16, 'roster-to-calendar': 25, 'sick-note-banner': 2,
       'sick-note-list': 3, 'sick-note-input': 21, 'vacant-duty-detail': 22, 'vacant-duty-list': 3,
@@ -114,6 +114,7 @@ describe('message catalogues', () => {
       'time-care.delete-bulk': ['count'],
       'time-care.add-standby.title': ['dutyName'],
       'messages.unread-count': ['count'],
+      'unlock-screen.wait-message': ['time'],
     }
     for (const locale of languages) {
       const found = Object.fromEntries(

@@ -10,7 +10,9 @@ import wifiOffIcon from './assets/wifi-off.svg'
 import AppStateIndicator from './AppStateIndicator.vue'
 
 const modal = vi.hoisted(() => ({
-  create: vi.fn(async (options: unknown) => ({ options, present: vi.fn(async () => undefined) })),
+  // The notice closes at once unless a test holds it open.
+  closed: Promise.resolve({}) as Promise<unknown>,
+  create: vi.fn(async (options: unknown) => ({ options, present: vi.fn(async () => undefined), onDidDismiss: () => modal.closed })),
   dismiss: vi.fn(async () => true),
 }))
 vi.mock('@ionic/vue', async importOriginal => ({ ...(await importOriginal<object>()), modalController: modal }))
@@ -111,6 +113,26 @@ describe('AppStateIndicator', () => {
     update({ isMiddlewareOnline: false })
     await settle()
     expect(chipIcon()).toBe(icon)
+  })
+
+  it('opens no second notice on a tap while one is open', async () => {
+    let close!: (value: unknown) => void
+    modal.closed = new Promise(resolve => (close = resolve))
+    try {
+      update({ isDeviceOnline: false })
+      await settle()
+      await chip().trigger('click')
+      await chip().trigger('click')
+      await settle(0)
+      expect(modal.create).toHaveBeenCalledTimes(1)
+      close({})
+      await settle(0)
+      await chip().trigger('click')
+      await settle(0)
+      expect(modal.create).toHaveBeenCalledTimes(2)
+    } finally {
+      modal.closed = Promise.resolve({})
+    }
   })
 
   it('ignores a tap while the state is not Offline, as during start-up', async () => {

@@ -13,8 +13,16 @@ vi.mock('@ionic/vue', async importOriginal => ({ ...(await importOriginal<object
 const KorvalisMenuButton = defineComponent({ render: () => h('button', { class: 'menu-button' }) })
 
 describe('IconModal', () => {
-  it('shows icon, title and text with one confirm button that dismisses the topmost modal as "confirm"', async () => {
-    const root = mount(IconModal, { props: { icon: 'data:image/svg+xml,x', title: 'Offline mode', text: 'You seem to be offline.' }, global: { plugins: [IonicVue, i18n] } })
+  it('shows icon, title and text with one confirm button that closes its own modal as "confirm"', async () => {
+    // The notice sits in its modal; another modal opened above it meanwhile.
+    const own = document.createElement('ion-modal') as HTMLElement & { dismiss: ReturnType<typeof vi.fn> }
+    own.dismiss = vi.fn(async () => true)
+    document.body.append(own)
+    const root = mount(IconModal, {
+      props: { icon: 'data:image/svg+xml,x', title: 'Offline mode', text: 'You seem to be offline.' },
+      global: { plugins: [IonicVue, i18n] },
+      attachTo: own,
+    })
     expect(root.find('.korvalis-modal-icon').attributes('src')).toBe('data:image/svg+xml,x')
     expect(root.find('.korvalis-modal-title').text()).toBe('Offline mode')
     expect(root.find('.icon-modal__text').text()).toBe('You seem to be offline.')
@@ -22,7 +30,10 @@ describe('IconModal', () => {
     expect(buttons.map(button => button.text())).toEqual(['Confirm'])
     expect((buttons[0].element as HTMLElement & { color?: string }).color).toBe('danger')
     await buttons[0].trigger('click')
-    expect(modal.dismiss).toHaveBeenCalledWith(undefined, 'confirm')
+    expect(own.dismiss).toHaveBeenCalledWith(undefined, 'confirm')
+    expect(modal.dismiss).not.toHaveBeenCalled()
+    root.unmount()
+    own.remove()
   })
 
   it('shows the title alone when the icon is empty', () => {

@@ -107,7 +107,7 @@ describe('ScreenlockView', () => {
     expect(handleError).not.toHaveBeenCalled()
   })
 
-  it('changes the code with the current-code check and leaves the lock off when the write is refused', async () => {
+  it('changes the code with the current-code check and keeps the lock and the old code when the write is refused', async () => {
     secure.accessCode = 'old'
     useScreenLockStore().isLockActivated = true
     const page = await mountPage()
@@ -116,7 +116,8 @@ describe('ScreenlockView', () => {
     await page.click('screenlock-change')
     expect(createModal.mock.calls[0][0]).toMatchObject({ componentProps: { checkCurrentAccessCode: true } })
     expect(handleError).toHaveBeenCalledExactlyOnceWith({ header: 'screen-lock.toasts.activate-lock-failed-header', message: 'screen-lock.toasts.activate-lock-failed-message' })
-    expect(page.shown()).toEqual(['screenlock-activate'])
+    expect(page.shown()).toEqual(['screenlock-list', 'screenlock-change', 'screenlock-deactivate'])
+    expect(secure.accessCode).toBe('old')
   })
 
   it.each([

@@ -44,24 +44,48 @@ afterEach(() => {
 })
 
 describe('UnlockScreenView', () => {
-  it('refuses every wrong code, however many, and unlocks with the right one', async () => {
-    const view = await mountView()
-    for (let attempt = 0; attempt < 10; attempt++) {
-      await view.unlockWith(`geheim ${attempt}`)
-      expect(view.input.props('errorText')).toBe('The entered code is incorrect.')
-      expect(view.input.classes()).toContain('ion-invalid')
+  it('refuses wrong codes, then makes the user wait, keeps the wait after a reload, and unlocks after it', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] })
+    try {
+      vi.setSystemTime(new Date('2025-03-01T10:00:00Z'))
+      let view = await mountView()
+      for (let attempt = 0; attempt < 4; attempt++) {
+        await view.unlockWith(`geheim ${attempt}`)
+        expect(view.input.props('errorText')).toBe('The entered code is incorrect.')
+        expect(view.input.classes()).toContain('ion-invalid')
+        expect(view.wrapper.find('[data-testid="unlock-wait"]').exists()).toBe(false)
+      }
+      await view.unlockWith('geheim 5')
+      expect(view.wrapper.find('[data-testid="unlock-wait"]').text()).toBe('Too many incorrect codes. Try again in 0:30.')
+      expect(view.input.props('disabled')).toBe(true)
+      // the forgotten-code path stays open during the wait
+      expect(view.wrapper.find('[data-testid="unlock-forgot"]').exists()).toBe(true)
+      await view.unlockWith('Geheim 1')
+      expect(dismiss).not.toHaveBeenCalled()
+
+      vi.advanceTimersByTime(12_000)
+      view.wrapper.unmount()
+      setActivePinia(createPinia())
+      view = await mountView()
+      await flushPromises()
+      expect(view.wrapper.find('[data-testid="unlock-wait"]').text()).toBe('Too many incorrect codes. Try again in 0:18.')
+      vi.advanceTimersByTime(18_000)
+      await flushPromises()
+      expect(view.wrapper.find('[data-testid="unlock-wait"]').exists()).toBe(false)
+      await view.unlockWith('Geheim 1')
+      expect(dismiss).toHaveBeenCalledExactlyOnceWith(undefined, 'unlocked')
+      expect(useLoadingStateStore().isLoading).toBe(false)
+    } finally {
+      vi.useRealTimers()
     }
-    expect(dismiss).not.toHaveBeenCalled()
-    await view.unlockWith('Geheim 1')
-    expect(dismiss).toHaveBeenCalledExactlyOnceWith(undefined, 'unlocked')
-    expect(useLoadingStateStore().isLoading).toBe(false)
   })
 
-  it('unlocks with the empty input when no code is stored', async () => {
+  it('opens on no input when no code is stored', async () => {
     secure.accessCode = ''
     const view = await mountView()
     await view.unlockWith('')
-    expect(dismiss).toHaveBeenCalledExactlyOnceWith(undefined, 'unlocked')
+    await view.unlockWith('x')
+    expect(dismiss).not.toHaveBeenCalled()
   })
 
   it('after the forgotten-code warning removes the code, logs out, shows the login page and closes', async () => {
@@ -80,6 +104,7 @@ describe('UnlockScreenView', () => {
     await flushPromises()
     expect(secure.accessCode).toBe('')
     expect(logout).toHaveBeenCalledOnce()
+    expect(HandleErrorService.logError).toHaveBeenCalledWith('Failed to logout in unlockScreen', expect.any(Error))
     expect(view.router.currentRoute.value.path).toBe('/login')
     expect(dismiss).toHaveBeenCalledExactlyOnceWith(undefined, 'logout')
     expect(useLoadingStateStore().isLoading).toBe(false)

@@ -8,13 +8,14 @@ import { loginPath } from './routes'
  * path: the login store forgets credentials, token and address. The hooks
  * on the login store's `logout` (clearing the stored stores and resetting
  * them, removing the device token) run with it. Never rejects: a failure is
- * only logged, the user is logged out all the same.
+ * only logged (with `failureMessage`, which names the path the user took),
+ * the user is logged out all the same.
  */
-export async function logOut(): Promise<void> {
+export async function logOut(failureMessage = 'Failed to logout'): Promise<void> {
   try {
     await useLoginStore().logout()
   } catch (error) {
-    void HandleErrorService.logError('Failed to logout', error)
+    void HandleErrorService.logError(failureMessage, error)
   }
 }
 

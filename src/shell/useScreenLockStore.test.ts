@@ -4,6 +4,7 @@ import { AppMiscService } from '@/api/AppMiscService'
 import { resetBiometrics, setBiometrics, type BiometricAvailability, type BiometricKind } from '@/platform/biometrics'
 import { resetDevice, setDevice, type DevicePlatform } from '@/platform/device'
 import { resetSecureStore, setSecureStore } from '@/platform/secureStore'
+import { parseScreenLockStore } from '@/storage/formats/screenLockStoreFormat'
 import { createMemorySecureStore, type MemorySecureStore } from '@/storage/memorySecureStore'
 import { accessCodesMatch } from './accessCodeMatch'
 import { BiometricOptions } from './screenLockEnums'
@@ -81,9 +82,27 @@ describe('useScreenLockStore', () => {
     await expect(useScreenLockStore().refresh()).rejects.toThrow('offline')
   })
 
+  it('lets a refresh end only once both halves have settled, then rejects with the first failure', async () => {
+    let answerBiometrics!: () => void
+    setBiometrics({
+      checkAvailability: () => new Promise(resolve => (answerBiometrics = () => resolve({ isAvailable: true, kind: 'face' }))),
+      verify: async () => undefined,
+    })
+    vi.mocked(AppMiscService.getApiV3AppFeatures).mockRejectedValue(new Error('offline'))
+    const store = useScreenLockStore()
+    let settled = false
+    const refreshing = store.refresh().finally(() => (settled = true))
+    await new Promise(resolve => setTimeout(resolve, 0))
+    expect(settled).toBe(false)
+    answerBiometrics()
+    await expect(refreshing).rejects.toThrow('offline')
+    expect(store.availableBiometric).toBe(BiometricOptions.Face)
+  })
+
   it('writes, checks and removes the access code in the secure store only', async () => {
     const store = useScreenLockStore()
-    expect(await store.verifyAccessCode('')).toBe(true)
+    // Without a stored code nothing opens the lock, not even the empty input.
+    expect(await store.verifyAccessCode('')).toBe(false)
     expect(await store.activateLock('Ab 1!')).toBe(true)
     expect([secure.accessCode, store.isLockActivated, await store.hasAccessCode()]).toEqual(['Ab 1!', true, true])
     expect(JSON.stringify(store.$state)).not.toContain('Ab 1!')
@@ -97,21 +116,120 @@ describe('useScreenLockStore', () => {
     expect([secure.accessCode, store.isLockActivated]).toEqual(['', false])
   })
 
-  it('leaves the lock as the secure store answered when a write is not accepted', async () => {
+  it('keeps the lock as it was when a code write is not accepted', async () => {
     const store = useScreenLockStore()
     await store.activateLock('old')
     secure.writeAccessCode = async () => ({ success: false })
     expect(await store.deactivateLock()).toBe(false)
     expect(store.isLockActivated).toBe(true)
-    // a refused new code leaves the lock off in memory, even while it was on
+    // a refused new code keeps the lock on with the old code
     expect(await store.activateLock('new')).toBe(false)
-    expect(store.isLockActivated).toBe(false)
+    expect([store.isLockActivated, secure.accessCode]).toEqual([true, 'old'])
 
     secure.writeAccessCode = async () => { throw new Error('keychain') }
-    store.isLockActivated = true
     await expect(store.activateLock('x')).rejects.toThrow('keychain')
     await expect(store.deactivateLock()).rejects.toThrow('keychain')
     expect(store.isLockActivated).toBe(true)
+  })
+
+  it('never switches an enforced lock off, whatever fails', async () => {
+    const store = useScreenLockStore()
+    await store.init()
+    enforced = true
+    await store.refresh()
+    secure.writeAccessCode = async () => ({ success: false })
+    expect(await store.activateLock('1234')).toBe(false)
+    expect(store.isLockActivated).toBe(true)
+    secure.writeAccessCode = async ({ accessCode }) => ((secure.accessCode = accessCode), { success: true })
+    await store.activateLock('1234')
+    expect(await store.deactivateLock()).toBe(false)
+    expect([store.isLockActivated, secure.accessCode]).toEqual([true, '1234'])
+  })
+
+  it('writes the settings at once when the lock goes on, so a kill before the next pause still starts locked', async () => {
+    const store = useScreenLockStore()
+    await store.init({ isLockActivated: false, isLockEnforced: false, useBiometric: false })
+    await store.activateLock('1234')
+    expect(JSON.parse(secure.items.get('screenLockStore') ?? '{}')).toEqual({ isLockEnforced: false, isLockActivated: true, useBiometric: false })
+
+    // the app is killed here: a new run reads what is stored
+    setActivePinia(createPinia())
+    const next = useScreenLockStore()
+    await next.init(parseScreenLockStore(secure.items.get('screenLockStore') ?? ''))
+    expect(next.isLockActivated).toBe(true)
+
+    await next.deactivateLock()
+    expect(JSON.parse(secure.items.get('screenLockStore') ?? '{}')).toMatchObject({ isLockActivated: false })
+  })
+
+  it.each([
+    ['missing', ''],
+    ['no JSON', '{"isLockActivated":'],
+    ['of the wrong shape', '{"isLockActivated":"false"}'],
+    ['saying off', '{"isLockEnforced":false,"isLockActivated":false,"useBiometric":false}'],
+  ])('starts locked while a code is stored and the settings item is %s', async (_case, text) => {
+    secure.accessCode = 'secret'
+    const store = useScreenLockStore()
+    await store.init(parseScreenLockStore(text))
+    expect([store.isInitialized, store.isLockActivated]).toEqual([true, true])
+  })
+
+  describe('wrong codes', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      vi.setSystemTime(new Date('2025-03-01T10:00:00Z'))
+      secure.accessCode = 'right'
+    })
+    afterEach(() => {
+      vi.useRealTimers()
+    })
+
+    it('makes the user wait after five wrong codes, longer with each further one, and keeps it across a reload', async () => {
+      let store = useScreenLockStore()
+      await store.loadUnlockAttempts()
+      for (let i = 1; i < 5; i++) expect(await store.tryUnlock('wrong')).toEqual({ unlocked: false, waitMs: 0 })
+      expect(await store.tryUnlock('wrong')).toEqual({ unlocked: false, waitMs: 30_000 })
+      // during the wait not even the right code is checked
+      expect(await store.tryUnlock('right')).toEqual({ unlocked: false, waitMs: 30_000 })
+      expect(secure.items.get('screenLockAttempts')).not.toContain('right')
+
+      vi.advanceTimersByTime(10_000)
+      setActivePinia(createPinia())
+      store = useScreenLockStore()
+      expect(await store.loadUnlockAttempts()).toBe(20_000)
+      expect((await store.tryUnlock('right')).unlocked).toBe(false)
+
+      const waits: number[] = []
+      for (let i = 0; i < 6; i++) {
+        vi.advanceTimersByTime(await store.loadUnlockAttempts())
+        waits.push((await store.tryUnlock('wrong')).waitMs)
+      }
+      expect(waits).toEqual([60_000, 120_000, 240_000, 480_000, 900_000, 900_000])
+    })
+
+    it('starts counting again after the right code and after a new code', async () => {
+      const store = useScreenLockStore()
+      for (let i = 0; i < 4; i++) await store.tryUnlock('wrong')
+      expect(await store.tryUnlock('right')).toEqual({ unlocked: true, waitMs: 0 })
+      expect(secure.items.has('screenLockAttempts')).toBe(false)
+      for (let i = 0; i < 4; i++) await store.tryUnlock('wrong')
+      await store.activateLock('new')
+      expect((await store.tryUnlock('wrong')).waitMs).toBe(0)
+    })
+
+    it.each(['{"failed":"0"}', 'garbage'])('counts a damaged counter %j as the limit reached', async text => {
+      secure.items.set('screenLockAttempts', text)
+      const store = useScreenLockStore()
+      await store.loadUnlockAttempts()
+      expect((await store.tryUnlock('wrong')).waitMs).toBe(60_000)
+    })
+
+    it('refuses every code while no code is stored', async () => {
+      secure.accessCode = ''
+      const store = useScreenLockStore()
+      expect((await store.tryUnlock('')).unlocked).toBe(false)
+      expect((await store.tryUnlock('anything')).unlocked).toBe(false)
+    })
   })
 
   it('takes stored settings without asking the device', async () => {

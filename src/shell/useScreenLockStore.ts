@@ -4,10 +4,12 @@ import { AppMiscService } from '@/api/AppMiscService'
 import { biometrics, type BiometricKind } from '@/platform/biometrics'
 import { device } from '@/platform/device'
 import { SecureStore } from '@/platform/secureStore'
-import type { StoredScreenLock } from '@/storage/formats/screenLockStoreFormat'
+import { stringifyScreenLockStore, type StoredScreenLock } from '@/storage/formats/screenLockStoreFormat'
 import { StoreIds } from '@/storage/StoreIds'
+import { UnrecoverableStores } from '@/storage/storeKeys'
 import { accessCodesMatch } from './accessCodeMatch'
 import { BiometricOptions } from './screenLockEnums'
+import { afterWrongCode, noUnlockAttempts, readUnlockAttempts, remainingWaitMs, writeUnlockAttempts, type UnlockAttempts } from './unlockAttempts'
 
 const biometricByKind: Record<BiometricKind, BiometricOptions> = {
   none: BiometricOptions.None,
@@ -44,25 +46,67 @@ export const useScreenLockStore = defineStore(StoreIds.screenLock, () => {
     if (availableBiometric.value === BiometricOptions.None) useBiometric.value = false
   }
 
-  /** Reads the enforcement switch from the middleware and the device's biometric kind. */
-  async function refresh(): Promise<void> {
-    const [features] = await Promise.all([AppMiscService.getApiV3AppFeatures(), queryBiometric()])
-    isLockEnforced.value = features.enforceLockscreen === true
-    if (isLockEnforced.value) isLockActivated.value = true
+  /** The wrong codes in a row and the wait they caused, as last read or written. */
+  const unlockAttempts = ref<UnlockAttempts>(noUnlockAttempts)
+
+  /**
+   * Writes the three settings to the secure store at once, so that a lock
+   * switched on is on at the next start even when the app is killed before
+   * it goes to the background. Before `init` nothing is written: the stored
+   * settings are not known yet. A failed write is left to the next pause.
+   */
+  async function storeSettings(): Promise<void> {
+    if (!isInitialized.value) return
+    const value = stringifyScreenLockStore({ isLockEnforced: isLockEnforced.value, isLockActivated: isLockActivated.value, useBiometric: useBiometric.value })
+    try {
+      await SecureStore.writeItem({ key: UnrecoverableStores.screenLockStore, value })
+    } catch {
+      // the settings are written with the other stores at the next pause
+    }
   }
 
-  /** Stores `code` as the access code (also to change it); the lock is on exactly when the write succeeded. */
+  /**
+   * Reads the enforcement switch from the middleware and the device's
+   * biometric kind. Waits for both; rejects with the first failure.
+   */
+  async function refresh(): Promise<void> {
+    let failure: { error: unknown } | undefined
+    const settle = <T>(half: Promise<T>) =>
+      half.catch((error: unknown) => {
+        failure ??= { error }
+        return undefined
+      })
+    const [features] = await Promise.all([settle(AppMiscService.getApiV3AppFeatures()), settle(queryBiometric())])
+    if (failure) throw failure.error
+    isLockEnforced.value = features?.enforceLockscreen === true
+    if (isLockEnforced.value && !isLockActivated.value) {
+      isLockActivated.value = true
+      await storeSettings()
+    }
+  }
+
+  /**
+   * Stores `code` as the access code (also to change it). Answers whether
+   * the write succeeded; only then the lock is on and the wrong-code counter
+   * starts again. A failed write leaves the lock as it was.
+   */
   async function activateLock(code: string): Promise<boolean> {
     const { success } = await SecureStore.writeAccessCode({ accessCode: code })
-    isLockActivated.value = success
-    return success
+    if (!success) return false
+    isLockActivated.value = true
+    await clearUnlockAttempts()
+    await storeSettings()
+    return true
   }
 
-  /** Removes the access code; the lock stays on when the write did not succeed. */
+  /** Removes the access code and switches the lock off; an enforced lock is never switched off. */
   async function deactivateLock(): Promise<boolean> {
+    if (isLockEnforced.value) return false
     const { success } = await SecureStore.writeAccessCode({ accessCode: '' })
-    isLockActivated.value = !success
-    return success
+    if (!success) return false
+    isLockActivated.value = false
+    await storeSettings()
+    return true
   }
 
   /** Whether an access code is stored. */
@@ -71,10 +115,48 @@ export const useScreenLockStore = defineStore(StoreIds.screenLock, () => {
     return !!value
   }
 
-  /** Whether `code` is exactly the stored access code (the empty text when none is stored). */
+  /**
+   * Whether `code` is exactly the stored access code. Without a stored code
+   * nothing matches: such a lock opens only by assigning a code.
+   */
   async function verifyAccessCode(code: string): Promise<boolean> {
     const { value } = await SecureStore.readAccessCode()
-    return accessCodesMatch(code, value ?? '')
+    if (!value) return false
+    return accessCodesMatch(code, value)
+  }
+
+  /** Reads the stored wrong-code counter; answers the milliseconds still to wait. */
+  async function loadUnlockAttempts(): Promise<number> {
+    unlockAttempts.value = await readUnlockAttempts()
+    return remainingWaitMs(unlockAttempts.value, Date.now())
+  }
+
+  async function clearUnlockAttempts(): Promise<void> {
+    unlockAttempts.value = noUnlockAttempts
+    try {
+      await writeUnlockAttempts(noUnlockAttempts)
+    } catch {
+      // a counter that stays only means an early wait after the next wrong code
+    }
+  }
+
+  /**
+   * Checks a code entered on the lock screen. During a wait no code is
+   * checked. The counter is raised and stored before the check, so ending the
+   * app during it cannot win another try; a right code clears it.
+   */
+  async function tryUnlock(code: string): Promise<{ unlocked: boolean; waitMs: number }> {
+    const now = Date.now()
+    const waiting = remainingWaitMs(unlockAttempts.value, now)
+    if (waiting > 0) return { unlocked: false, waitMs: waiting }
+    const counted = afterWrongCode(unlockAttempts.value, now)
+    await writeUnlockAttempts(counted)
+    unlockAttempts.value = counted
+    if (await verifyAccessCode(code)) {
+      await clearUnlockAttempts()
+      return { unlocked: true, waitMs: 0 }
+    }
+    return { unlocked: false, waitMs: remainingWaitMs(counted, Date.now()) }
   }
 
   /** Removes the access code and leaves the lock flag as it is. */
@@ -85,6 +167,7 @@ export const useScreenLockStore = defineStore(StoreIds.screenLock, () => {
 
   function setUseBiometric(value: boolean): void {
     useBiometric.value = value
+    void storeSettings()
   }
 
   /** Back to no lock and no code, after a logout or before a first pairing. */
@@ -94,18 +177,25 @@ export const useScreenLockStore = defineStore(StoreIds.screenLock, () => {
     useBiometric.value = false
     availableBiometric.value = BiometricOptions.None
     await resetAccessCode()
+    await clearUnlockAttempts()
   }
 
   /**
-   * Takes the stored settings at start; without them (an install that never
-   * stored them) the lock is on exactly when an access code is stored.
+   * Takes the stored settings at start; without them (never stored, or
+   * unreadable) the lock is on exactly when an access code is stored. A
+   * stored code always means locked, and an enforcement a refresh found
+   * before is kept: the lock never opens because a settings item is missing.
    */
   async function init(settings?: StoredScreenLock): Promise<void> {
     try {
       if (settings) {
-        isLockActivated.value = settings.isLockActivated === true
-        isLockEnforced.value = settings.isLockEnforced === true
+        isLockEnforced.value = settings.isLockEnforced === true || isLockEnforced.value
+        isLockActivated.value = settings.isLockActivated === true || isLockActivated.value || isLockEnforced.value
         useBiometric.value = settings.useBiometric === true
+        if (!isLockActivated.value) {
+          // The settings say off; a code that is still stored says otherwise.
+          isLockActivated.value = await hasAccessCode().catch(() => false)
+        }
         return
       }
       try {
@@ -116,7 +206,7 @@ export const useScreenLockStore = defineStore(StoreIds.screenLock, () => {
         useBiometric.value = false
       }
       try {
-        isLockActivated.value = await hasAccessCode()
+        isLockActivated.value = (await hasAccessCode()) || isLockActivated.value
       } catch (error) {
         // A code may be stored: better a lock screen too many than an open app.
         isLockActivated.value = true
@@ -135,11 +225,14 @@ export const useScreenLockStore = defineStore(StoreIds.screenLock, () => {
     canDeactivateLock,
     availableBiometric,
     useBiometric,
+    unlockAttempts,
     refresh,
     activateLock,
     deactivateLock,
     hasAccessCode,
     verifyAccessCode,
+    loadUnlockAttempts,
+    tryUnlock,
     resetAccessCode,
     setUseBiometric,
     reset,

@@ -140,6 +140,7 @@ export const shell: ShellMessages = {
     'forgot-code-confirmation-content': 'Wenn du deinen Zugangscode vergessen hast, werden alle Daten gelöscht und du musst dich erneut anmelden. Hierfür benötigst du einen neuen QR-Code.',
     logout: 'Abmelden',
     'biometric-verification-title': 'KORVALIS entsperren',
+    'wait-message': 'Zu viele falsche Codes. Versuche es in {time} erneut.',
   },
   'app-info': {
     title: 'App-Info',

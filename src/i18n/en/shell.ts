@@ -137,6 +137,7 @@ export const shell = {
     'forgot-code-confirmation-content': 'If you have forgotten your access code, all data will be deleted and you will have to log in again. You need a new QR code for this.',
     logout: 'Logout',
     'biometric-verification-title': 'Unlock KORVALIS',
+    'wait-message': 'Too many incorrect codes. Try again in {time}.',
   },
   'app-info': {
     title: 'App info',

@@ -8,7 +8,16 @@ describe('screen-lock store format', () => {
     expect(parseScreenLockStore(text)).toStrictEqual({ isLockEnforced: false, isLockActivated: true, useBiometric: true })
   })
 
-  it.each(['', '{"isLockEnforced":', 'null', '42'])('reads %j as no settings instead of failing', (text) => {
+  it.each([
+    '',
+    '{"isLockEnforced":',
+    'null',
+    '42',
+    '{}',
+    '[true,true,true]',
+    '{"isLockEnforced":false,"isLockActivated":"false","useBiometric":false}',
+    '{"isLockEnforced":false,"useBiometric":false}',
+  ])('reads %j as no settings instead of failing', (text) => {
     expect(parseScreenLockStore(text)).toBeUndefined()
   })
 })

@@ -19,13 +19,17 @@ export function stringifyScreenLockStore(state: StoredScreenLock): string {
 
 /**
  * The stored settings, or `undefined` when nothing is stored or the text is
- * no JSON record: unreadable settings count as none, so the lock falls back
- * to whether an access code is stored. Never throws.
+ * not a record of exactly these three booleans: damaged settings count as
+ * none, so the lock falls back to whether an access code is stored. Never
+ * throws.
  */
 export function parseScreenLockStore(text: string): StoredScreenLock | undefined {
   try {
-    const stored = parseStored<StoredScreenLock>(text)
-    return typeof stored === 'object' && stored !== null ? stored : undefined
+    const stored = parseStored<unknown>(text)
+    if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return undefined
+    const { isLockEnforced, isLockActivated, useBiometric } = stored as Record<string, unknown>
+    if (typeof isLockEnforced !== 'boolean' || typeof isLockActivated !== 'boolean' || typeof useBiometric !== 'boolean') return undefined
+    return { isLockEnforced, isLockActivated, useBiometric }
   } catch {
     return undefined
   }
