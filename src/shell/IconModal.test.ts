@@ -15,9 +15,12 @@ const KorvalisMenuButton = defineComponent({ render: () => h('button', { class: 
 describe('IconModal', () => {
   it('shows icon, title and text with one confirm button that closes its own modal as "confirm"', async () => {
     // The notice sits in its modal; another modal opened above it meanwhile.
-    const own = document.createElement('ion-modal') as HTMLElement & { dismiss: ReturnType<typeof vi.fn> }
-    own.dismiss = vi.fn(async () => true)
-    document.body.append(own)
+    const dismissOwn = vi.fn(async () => true)
+    const own = Object.assign(document.createElement('div'), { dismiss: dismissOwn })
+    const modalElement = document.createElement('ion-modal')
+    modalElement.append(own)
+    document.body.append(modalElement)
+    Object.assign(modalElement, { dismiss: dismissOwn })
     const root = mount(IconModal, {
       props: { icon: 'data:image/svg+xml,x', title: 'Offline mode', text: 'You seem to be offline.' },
       global: { plugins: [IonicVue, i18n] },
@@ -30,10 +33,10 @@ describe('IconModal', () => {
     expect(buttons.map(button => button.text())).toEqual(['Confirm'])
     expect((buttons[0].element as HTMLElement & { color?: string }).color).toBe('danger')
     await buttons[0].trigger('click')
-    expect(own.dismiss).toHaveBeenCalledWith(undefined, 'confirm')
+    expect(dismissOwn).toHaveBeenCalledWith(undefined, 'confirm')
     expect(modal.dismiss).not.toHaveBeenCalled()
     root.unmount()
-    own.remove()
+    modalElement.remove()
   })
 
   it('shows the title alone when the icon is empty', () => {
