@@ -12,6 +12,8 @@ import { useRosterDayStore } from '@/roster/useRosterDayStore'
 import { StoreIds } from '@/storage/StoreIds'
 import type { AppTimeCareData, AppTimeCareDay, AppTimeCareOptions } from './AppTimeCareModels'
 import { AppTimeCareService } from './AppTimeCareService'
+import { changeRequiresReason as reasonForChange, type TimeChange } from './changeRequiresReason'
+import { createTimeCareActions } from './timeCareActions'
 import { isSameOrLater } from './timeCareComparisons'
 import { fromRosterDay, mapDays, mapMonths } from './timeCareDays'
 import { mapPermissions } from './timeCarePermissions'
@@ -146,6 +148,13 @@ export const useTimeCareStore = defineStore(StoreIds.timeCare, () => {
     options.value = undefined
   }
 
+  /** The reason type a change of a record's times needs before it is sent; Undefined for none. */
+  function changeRequiresReason(record: TimeCareRecord, change: TimeChange) {
+    return reasonForChange(record, change, permissions.value)
+  }
+
+  const actions = createTimeCareActions({ data, months, rosterDays: () => rosterDayStore.days })
+
   return {
     selectedDate,
     isLoading,
@@ -169,8 +178,10 @@ export const useTimeCareStore = defineStore(StoreIds.timeCare, () => {
     checkProcessing,
     canEditGlobalAbsence,
     getDay,
+    changeRequiresReason,
     refresh,
     reset,
     loadingCounter,
+    ...actions,
   }
 })

@@ -1,0 +1,164 @@
+import { isSameDay, startOfDay } from 'date-fns'
+import { triggerRef, type ComputedRef, type ShallowRef } from 'vue'
+import { parseMiddlewareDate } from '@/model/dates'
+import type {
+  AppTimeCareData,
+  AppTimeCareDay,
+  SpecialFeatureTemplate,
+  StandbyTemplate,
+  TimeCareBreakBody,
+  TimeCareMonth,
+} from './AppTimeCareModels'
+import { AppTimeCareService } from './AppTimeCareService'
+import type { TimeChange } from './changeRequiresReason'
+import { calculateImportState, type RosterDays } from './timeCareDays'
+
+/** What the editing actions work on: the store's data and what they read besides. */
+export interface TimeCareActionContext {
+  data: ShallowRef<AppTimeCareData | undefined>
+  /** The held months by the epoch milliseconds of their local midnight. */
+  months: ComputedRef<ReadonlyMap<number, TimeCareMonth>>
+  rosterDays: () => RosterDays
+}
+
+function sameLocalDay(a: string | null | undefined, b: Date): boolean {
+  const date = parseMiddlewareDate(a)
+  return date !== undefined && isSameDay(date, b)
+}
+
+/**
+ * The editing actions of time care: each sends one change and merges the
+ * middleware's answer into `data`, then signals the change so that every
+ * derived value follows. A failed request rejects with its error and changes
+ * nothing.
+ */
+export function createTimeCareActions({ data, months, rosterDays }: TimeCareActionContext) {
+  /**
+   * Puts an answered day in place of the held day of the same local day, or
+   * appends it. An answer that arrives while no data is held (after a reset)
+   * is dropped.
+   */
+  function updateDayModel(day: AppTimeCareDay): void {
+    const held = data.value
+    if (!held || typeof day !== 'object' || day === null) return
+    day.importStatus = calculateImportState(day, rosterDays())
+    const date = parseMiddlewareDate(day.date)
+    if (!day.date || !date) return
+    if (!held.days) {
+      held.days = [day]
+    } else {
+      const position = held.days.findIndex((entry) => !!entry?.date && sameLocalDay(entry.date, date))
+      if (position >= 0) held.days.splice(position, 1, day)
+      else held.days.push(day)
+    }
+    triggerRef(data)
+  }
+
+  /** Puts a month entry in place of the held entry of the same local day, or appends it. */
+  function updateMonthModel(month: TimeCareMonth | undefined): void {
+    const held = data.value
+    if (!held || !month?.month) return
+    const date = parseMiddlewareDate(month.month)
+    if (!date) return
+    if (!held.months) {
+      held.months = [month]
+    } else {
+      const position = held.months.findIndex((entry) => !!entry?.month && sameLocalDay(entry.month, date))
+      if (position >= 0) held.months.splice(position, 1, month)
+      else held.months.push(month)
+    }
+    triggerRef(data)
+  }
+
+  async function merge(answer: Promise<AppTimeCareDay>): Promise<void> {
+    updateDayModel(await answer)
+  }
+
+  /**
+   * Closes or opens a month. The held entry takes the new flag only once the
+   * middleware accepted it; after a refusal it keeps (or gets back) the flag it
+   * had when the action began. The answer (all data) is not applied.
+   */
+  async function setMonthClosed(isClosed: boolean, month: string): Promise<void> {
+    const key = parseMiddlewareDate(month)
+    const heldEntry = () => (key ? months.value.get(startOfDay(key).getTime()) : undefined)
+    const before = heldEntry()?.isClosed
+    try {
+      await AppTimeCareService.postApiV3AppTimeCareMonth({ month, isClosed })
+    } catch (error) {
+      const entry = heldEntry()
+      if (entry && entry.isClosed !== before) updateMonthModel({ ...entry, isClosed: before })
+      throw error
+    }
+    const entry = heldEntry()
+    if (entry) updateMonthModel({ ...entry, isClosed })
+  }
+
+  const setDayClosed = (isClosed: boolean, date: string) => merge(AppTimeCareService.putApiV3AppTimeCareDayClose(date, isClosed))
+
+  const updateArrive = (index: number, arrive: string, date: string, reasonId?: number | null, reasonText?: string | null) =>
+    merge(AppTimeCareService.putApiV3AppTimeCareDayDutyArrive(date, index, arrive, reasonId, reasonText))
+
+  const updateLeave = (index: number, leave: string, date: string, reasonId?: number | null, reasonText?: string | null) =>
+    merge(AppTimeCareService.putApiV3AppTimeCareDayDutyLeave(date, index, leave, reasonId, reasonText))
+
+  /**
+   * Moves a break: its start is the leave of the part before it, its end the
+   * arrival of the part after it. Both requests go out together; each merges
+   * its own answer; the action settles when both have, with the first failure.
+   */
+  async function updateBreak(
+    beforeIndex: number,
+    afterIndex: number,
+    date: string,
+    update: TimeChange,
+    reasonId?: number | null,
+    reasonText?: string | null,
+  ): Promise<void> {
+    const requests: Promise<void>[] = []
+    if (update.start && beforeIndex !== 0) requests.push(updateLeave(beforeIndex, update.start, date, reasonId, reasonText))
+    if (update.end && afterIndex !== 0) requests.push(updateArrive(afterIndex, update.end, date, reasonId, reasonText))
+    const outcomes = await Promise.allSettled(requests)
+    const failure = outcomes.find((outcome): outcome is PromiseRejectedResult => outcome.status === 'rejected')
+    if (failure) throw failure.reason
+  }
+
+  return {
+    updateDayModel,
+    updateMonthModel,
+    setMonthClosed,
+    setDayClosed,
+    updateBreak,
+    deleteBreak: (index: number, date: string, reasonId?: number | null, reasonText?: string | null) =>
+      merge(AppTimeCareService.deleteApiV3AppTimeCareDayDutyBreak(date, index, reasonId, reasonText)),
+    createBreak: (index: number, date: string, model: TimeCareBreakBody) =>
+      merge(AppTimeCareService.postApiV3AppTimeCareDayDutyBreak(date, index, model)),
+    updateArrive,
+    updateLeave,
+    updateInfo: (index: number, date: string, info?: string | null) =>
+      merge(AppTimeCareService.putApiV3AppTimeCareDayDutyInfo(date, index, info)),
+    updateStandbyArrive: (index: number, arrive: string, date: string) =>
+      merge(AppTimeCareService.putApiV3AppTimeCareDayStandbyArrive(date, index, arrive)),
+    updateStandbyLeave: (index: number, leave: string, date: string) =>
+      merge(AppTimeCareService.putApiV3AppTimeCareDayStandbyLeave(date, index, leave)),
+    updateStandbyInfo: (index: number, date: string, info?: string | null) =>
+      merge(AppTimeCareService.putApiV3AppTimeCareDayStandbyInfo(date, index, info)),
+    removeReason: (date: string, reasonType: number) => merge(AppTimeCareService.putApiV3AppTimeCareDayReason(date, reasonType)),
+    updateReason: (date: string, reasonType: number, reasonId?: number | null, reasonText?: string | null) =>
+      merge(AppTimeCareService.putApiV3AppTimeCareDayReason(date, reasonType, reasonId, reasonText)),
+    deleteDutyStandby: (index: number, date: string) => merge(AppTimeCareService.deleteApiV3AppTimeCareDayStandby(date, index)),
+    updateDutySpecial: (index: number, date: string, specialId?: number | null) =>
+      merge(AppTimeCareService.putApiV3AppTimeCareDayDutySpecial(date, index, specialId)),
+    deleteDuty: (index: number, date: string) => merge(AppTimeCareService.deleteApiV3AppTimeCareDayDuty(date, index)),
+    updateDutyJob: (index: number, date: string, jobId?: number | null) =>
+      merge(AppTimeCareService.putApiV3AppTimeCareDayDutyJob(date, index, jobId)),
+    updateStandbyJob: (index: number, date: string, jobId?: number | null) =>
+      merge(AppTimeCareService.putApiV3AppTimeCareDayStandbyJob(date, index, jobId)),
+    resetDay: (date: string) => merge(AppTimeCareService.deleteApiV3AppTimeCareDay(date)),
+    createSpecialFeature: (date: string, feature: SpecialFeatureTemplate) =>
+      merge(AppTimeCareService.postApiV3AppTimeCareDaySpecialFeature(date, feature)),
+    createStandby: (date: string, index: number, standby: StandbyTemplate) =>
+      merge(AppTimeCareService.postApiV3AppTimeCareDayDutyStandby(date, index, standby)),
+    removeGlobaAbsence: (date: string) => merge(AppTimeCareService.deleteApiV3AppTimeCareDayDuty(date, 0)),
+  }
+}
