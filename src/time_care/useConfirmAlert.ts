@@ -1,0 +1,40 @@
+import { alertController } from '@ionic/vue'
+import { useI18n } from 'vue-i18n'
+
+/** The texts of a confirmation, translated by the caller; each has a default. */
+export interface ConfirmOptions {
+  header?: string
+  message?: string
+  cancelLabel?: string
+  confirmLabel?: string
+}
+
+/** The yes-or-no question before a destructive time-care action. */
+export function useConfirmAlert() {
+  const { t } = useI18n()
+
+  /**
+   * Shows the question and returns once it shows; `handler` runs only when
+   * the user answers yes. Cancel, the backdrop and the back gesture run nothing.
+   */
+  async function confirmAsync(handler: () => unknown, options: ConfirmOptions = {}): Promise<void> {
+    const alert = await alertController.create({
+      header: options.header ?? t('common.confirm'),
+      ...(options.message !== undefined && { message: options.message }),
+      cssClass: 'time-care-confirm',
+      buttons: [
+        { text: options.cancelLabel ?? t('common.cancel'), role: 'cancel' },
+        {
+          text: options.confirmLabel ?? t('common.yes'),
+          role: 'confirm',
+          handler: () => {
+            void handler()
+          },
+        },
+      ],
+    })
+    await alert.present()
+  }
+
+  return { confirmAsync }
+}
