@@ -7,7 +7,7 @@ import { useApiErrorHandler } from './useApiErrorHandler'
 afterEach(() => vi.restoreAllMocks())
 
 function detailed(key: string) {
-  return new DetailedApiError({ method: 'DELETE', url: '/x' }, { url: '/x', ok: false, status: 400, statusText: 'Bad Request', body: undefined }, { Key: key, Message: 'no' })
+  return new DetailedApiError({ method: 'DELETE', url: '/x' }, { url: '/x', status: 400, statusText: 'Bad Request', body: undefined }, { Key: key, Message: 'no' })
 }
 
 describe('handleAction', () => {
@@ -28,7 +28,7 @@ describe('handleAction', () => {
     const override = { header: 'time-care.toasts.undeletable-absence-title', message: 'time-care.toasts.undeletable-absence-message', severity: 'warning' as const, suppressLog: true }
     await handleAction(Promise.reject(detailed('ID_NOT_VALID')), { ID_NOT_VALID: override })
     await handleAction(Promise.reject(detailed('OUT_OF_RANGE')), { ID_NOT_VALID: override })
-    await handleAction(Promise.reject(new ApiError({ method: 'GET', url: '/x' }, { url: '/x', ok: false, status: 500, statusText: 'Internal Server Error', body: '' }, 'Internal Server Error')))
+    await handleAction(Promise.reject(new ApiError({ method: 'GET', url: '/x' }, { url: '/x', status: 500, statusText: 'Internal Server Error', body: '' }, 'Internal Server Error')))
     expect(report.mock.calls.map(([info]) => [info.header, info.severity, info.suppressLog])).toEqual([
       ['time-care.toasts.undeletable-absence-title', 'warning', true],
       ['time-care.toasts.overlap-header', 'warning', true],
