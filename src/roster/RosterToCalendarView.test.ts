@@ -65,6 +65,16 @@ describe('RosterToCalendarView', () => {
     })
   })
 
+  it('names the browser calendar in the current language', async () => {
+    i18n.global.locale.value = 'de'
+    try {
+      const { wrapper } = await mountPage()
+      await vi.waitFor(() => expect(wrapper.find('[data-testid="roster-to-calendar-row"]').text()).toBe('Browser-Kalender'))
+    } finally {
+      i18n.global.locale.value = 'en'
+    }
+  })
+
   it('selects a tapped calendar without writing entries and enables the button', async () => {
     const { wrapper, toggle, isDisabled } = await mountPage()
     expect(isDisabled()).toBe(true)

@@ -27,6 +27,11 @@ export class CameraService {
   // Counts cancels: a scan whose listener arrives after a cancel must not start.
   private static scanRun = 0
 
+  /** Whether the device has a QR scanner at all (false in a browser). */
+  static isScannerAvailable(): boolean {
+    return barcodeScanner.isAvailable()
+  }
+
   /** Asks for the scanner's camera permission: true when granted or limited. */
   static async requestCameraPermissions(): Promise<boolean> {
     const { camera: state } = await barcodeScanner.requestPermissions()

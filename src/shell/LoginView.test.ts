@@ -203,6 +203,18 @@ describe('LoginView', () => {
     expect(toasts).toEqual([])
   })
 
+  it('in a browser, points to the browser form instead of scanning, with no toast and no crash report', async () => {
+    setBarcodeScanner({ ...scanner, isAvailable: () => false, requestPermissions: () => Promise.reject(new Error('no scanner')) })
+    const errors = vi.mocked(console.error)
+    const wrapper = await mountLogin()
+    await button(wrapper, 'scan-qr').trigger('click')
+    await flushPromises()
+    expect(button(wrapper, 'scanner-unavailable').text()).toContain('"Login"')
+    expect(button(wrapper, 'scan-overlay').exists()).toBe(false)
+    expect(toasts).toEqual([])
+    expect(errors).not.toHaveBeenCalled()
+  })
+
   it('reports a scanner that fails to start as a camera error', async () => {
     scanner.startError = new Error('no camera')
     const wrapper = await mountLogin()

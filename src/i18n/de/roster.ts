@@ -85,6 +85,7 @@ export const roster: RosterMessages = {
     title: 'Dienstplan an Kalender',
     description: 'Du kannst deinen Dienstplan in deinem eigenen Kalender anzeigen lassen. Dafür wählst du deinen Kalender aus und die Einträge werden synchronisiert. Bei einer Aktualisierung des Diensplans werden diese ersetzt. Änderungen an den Terminen des Dienstplans in deinem eigenen Kalender werden nicht zurücksynchronisiert bzw. überschrieben.',
     'calendar-list-header': 'Meine Kalender',
+    'browser-calendar': 'Browser-Kalender',
     enable: 'Synchronisation aktivieren',
     disable: 'Synchronisation deaktivieren',
     'create-dialog-title': 'Kalender erstellen',

@@ -10,6 +10,7 @@ export const shell: ShellMessages = {
     confirm: 'Bestätigen',
     create: 'Erstellen',
     edit: 'Bearbeiten',
+    delete: 'Löschen',
     done: 'Speichern',
     'clock-suffix': 'Uhr',
     'not-available': 'N/A',
@@ -53,8 +54,7 @@ export const shell: ShellMessages = {
   menu: {
     logout: 'Abmelden',
     'logout-confirmation-title': 'Achtung',
-    // Formal address on purpose, unlike the rest of the catalogue.
-    'logout-confirmation-content': 'Möchten Sie sich wirklich abmelden? Für eine erneute Anmeldung benötigen Sie einen neuen QR-Code.',
+    'logout-confirmation-content': 'Möchtest du dich wirklich abmelden? Für eine erneute Anmeldung benötigst du einen neuen QR-Code.',
     imprint: 'Impressum',
     'privacy-policy': 'Datenschutzerklärung',
     'terms-of-use': 'Nutzungsbedingungen',
@@ -75,6 +75,7 @@ export const shell: ShellMessages = {
     pin: 'PIN',
     'pin-info-text': 'Die vierstellige PIN ist unterhalb des QR-Codes zu finden.',
     'missing-pin-text': 'Bitte gib eine gültige PIN ein',
+    'scanner-unavailable': 'Der QR-Scanner ist nur in der App verfügbar. Im Browser nutze bitte „Login“.',
     toasts: {
       'camera-permission-title': 'Berechtigung fehlt',
       'camera-permission-text': 'Bitte erteile der App Zugriff auf die Kamera, damit der QR-Code gescannt werden kann.',

@@ -83,6 +83,7 @@ export const roster = {
     title: 'Duty roster to calendar',
     description: 'You can display your duty roster in your own calendar. Just select your calendar and the entries will be synchronized. When updating the duty roster, they will be replaced. Changes to the roster in your own calendar will not be synchronized back or overwritten.',
     'calendar-list-header': 'My calendars',
+    'browser-calendar': 'Browser calendar',
     enable: 'Activate synchronization',
     disable: 'Deactivate synchronization',
     'create-dialog-title': 'Create calendar',

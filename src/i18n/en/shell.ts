@@ -8,6 +8,7 @@ export const shell = {
     confirm: 'Confirm',
     create: 'Create',
     edit: 'Edit',
+    delete: 'Delete',
     done: 'Done',
     'clock-suffix': '',
     'not-available': 'N/A',
@@ -72,6 +73,7 @@ export const shell = {
     pin: 'PIN',
     'pin-info-text': 'The four-digit PIN can be found below the QR code.',
     'missing-pin-text': 'Please enter a valid PIN',
+    'scanner-unavailable': 'The QR scanner is only available in the app. In the browser, please use "Login".',
     toasts: {
       'camera-permission-title': 'Missing permission',
       'camera-permission-text': 'Please grant the app access to the camera so that the QR code can be scanned.',
