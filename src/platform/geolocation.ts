@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core'
 import { Geolocation } from '@capacitor/geolocation'
 
 /** A fix as the location gate keeps it. */
@@ -16,10 +17,23 @@ export interface GeolocationService {
   clearWatch(id: string): Promise<void>
 }
 
+/**
+ * A browser has no permission request of its own: asking for one position
+ * makes it prompt. The answer is the permission state after the prompt.
+ */
+async function requestBrowserPermission(): Promise<string> {
+  await new Promise<void>(resolve => {
+    if (!globalThis.navigator?.geolocation) return resolve()
+    navigator.geolocation.getCurrentPosition(() => resolve(), () => resolve(), { maximumAge: Infinity, timeout: 60_000 })
+  })
+  return (await Geolocation.checkPermissions()).location
+}
+
 /** The geolocation plugin of Capacitor. */
 export const capacitorGeolocation: GeolocationService = {
   checkPermissions: async () => (await Geolocation.checkPermissions()).location,
-  requestPermissions: async () => (await Geolocation.requestPermissions({ permissions: ['location'] })).location,
+  requestPermissions: async () =>
+    Capacitor.isNativePlatform() ? (await Geolocation.requestPermissions({ permissions: ['location'] })).location : requestBrowserPermission(),
   watchPosition: (maximumAge, callback) =>
     Geolocation.watchPosition({ enableHighAccuracy: true, maximumAge }, (position, error) =>
       callback(position ? { coords: { latitude: position.coords.latitude, longitude: position.coords.longitude }, timestamp: position.timestamp } : null, error),

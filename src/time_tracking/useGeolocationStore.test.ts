@@ -4,7 +4,7 @@ import { effectScope, nextTick, ref } from 'vue'
 import { setGeolocation, type GeolocationFix, type GeolocationService } from '@/platform/geolocation'
 import { GeolocationPermissions, getDistance, useGeolocationStore } from './useGeolocationStore'
 import { useTimeTrackingStore } from './useTimeTrackingStore'
-import { useTrackLocation } from './useTrackLocation'
+import { permissionPollInMs, useTrackLocation } from './useTrackLocation'
 
 type Callback = (fix: GeolocationFix | null, error?: unknown) => void
 
@@ -108,6 +108,36 @@ describe('useTrackLocation', () => {
     await vi.advanceTimersByTimeAsync(30_000)
     expect(service.watchPosition).toHaveBeenCalledTimes(2)
     expect(result.isWithinBounds.value).toBe(false)
+  })
+
+  it('follows a permission granted or withdrawn while the page shows', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearInterval', 'Date'] })
+    let state = 'prompt'
+    const { service, fix } = fakeService(async () => state)
+    // the request fails, as in a browser without a permission request of its own
+    service.requestPermissions.mockRejectedValue(new Error('Not implemented on web.'))
+    const { result, scope } = gate(true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(result.devicePermissions.value).toBe(GeolocationPermissions.error)
+    // still to be asked: the failed request's answer stands
+    await vi.advanceTimersByTimeAsync(permissionPollInMs)
+    expect(result.devicePermissions.value).toBe(GeolocationPermissions.error)
+    expect(service.watchPosition).not.toHaveBeenCalled()
+
+    state = 'granted'
+    await vi.advanceTimersByTimeAsync(permissionPollInMs)
+    expect(result.devicePermissions.value).toBe(GeolocationPermissions.granted)
+    expect(service.watchPosition).toHaveBeenCalledTimes(1)
+    fix({ coords: office, timestamp: Date.now() })
+    expect(result.isWithinBounds.value).toBe(true)
+
+    state = 'denied'
+    await vi.advanceTimersByTimeAsync(permissionPollInMs)
+    expect([result.devicePermissions.value, result.isWithinBounds.value]).toEqual([GeolocationPermissions.denied, false])
+    scope.stop()
+    const checks = service.checkPermissions.mock.calls.length
+    await vi.advanceTimersByTimeAsync(5 * permissionPollInMs)
+    expect(service.checkPermissions).toHaveBeenCalledTimes(checks)
   })
 
   it('never starts a watch after the pause once the page was left, and is never inside an empty list', async () => {

@@ -36,6 +36,12 @@ export function getDistance(position: LatLng, target: LatLng): number {
   return Math.round(earthRadiusKm * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a)) * 1000)
 }
 
+function permissionFailure(error: unknown): GeolocationPermissions {
+  return (error as { message?: unknown } | null)?.message === 'Location services are not enabled'
+    ? GeolocationPermissions.serviceDisabled
+    : GeolocationPermissions.error
+}
+
 /**
  * The device's one position watch, shared by named watchers, with the last
  * fix. Positions never leave the device. Lives for the whole app run.
@@ -50,6 +56,18 @@ export const useGeolocationStore = defineStore(StoreIds.geolocation, () => {
   const expiry = computed(() => (position.value.timestamp === undefined ? undefined : position.value.timestamp + geoLocationExpirationInMs))
   const { beforeTargetTime: isPositionStillGood } = useUpdateOnTargetTime(expiry, { subscribeToLifecycleHooks: false })
 
+  /** The permission as it stands, without asking; undefined while it is still to be asked. */
+  async function checkPermission(): Promise<GeolocationPermissions | undefined> {
+    try {
+      const state = await getGeolocation().checkPermissions()
+      if (state === 'granted') return GeolocationPermissions.granted
+      if (state === 'denied') return GeolocationPermissions.denied
+      return undefined
+    } catch (error) {
+      return permissionFailure(error)
+    }
+  }
+
   async function requestPermission(): Promise<GeolocationPermissions> {
     const service = getGeolocation()
     try {
@@ -58,9 +76,7 @@ export const useGeolocationStore = defineStore(StoreIds.geolocation, () => {
       if (state === 'denied') return GeolocationPermissions.denied
       return (await service.requestPermissions()) === 'granted' ? GeolocationPermissions.granted : GeolocationPermissions.denied
     } catch (error) {
-      return (error as { message?: unknown } | null)?.message === 'Location services are not enabled'
-        ? GeolocationPermissions.serviceDisabled
-        : GeolocationPermissions.error
+      return permissionFailure(error)
     }
   }
 
@@ -102,5 +118,5 @@ export const useGeolocationStore = defineStore(StoreIds.geolocation, () => {
     if (watchers.value.size === 0) clearRunningWatch()
   }
 
-  return { position, isPositionStillGood, isWatching, requestPermission, watchPosition, stopWatchPosition, getDistance, watchId, watchers }
+  return { position, isPositionStillGood, isWatching, checkPermission, requestPermission, watchPosition, stopWatchPosition, getDistance, watchId, watchers }
 })

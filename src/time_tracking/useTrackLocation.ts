@@ -1,4 +1,4 @@
-import { computed, ref, watch, type Ref } from 'vue'
+import { computed, onScopeDispose, ref, watch, type Ref } from 'vue'
 import { storeToRefs } from 'pinia'
 import { GeolocationPermissions, getDistance, useGeolocationStore, type TrackedPosition } from './useGeolocationStore'
 import { useTimeTrackingStore } from './useTimeTrackingStore'
@@ -7,6 +7,8 @@ export { GeolocationPermissions, type TrackedPosition } from './useGeolocationSt
 
 const watcherKey = 'time-tracking'
 const pauseInMs = 30000
+/** How often the permission is looked at while the page shows: the user may change it in the settings meanwhile. */
+export const permissionPollInMs = 2000
 
 /** What the location gate tells the time-tracking page. */
 export interface TrackLocationResult {
@@ -47,6 +49,23 @@ export function useTrackLocation(viewIsActive: Ref<boolean>): TrackLocationResul
   }
 
   watch([isLimitedToLocations, viewIsActive], () => void startOrStop(), { immediate: isLimitedToLocations.value && viewIsActive.value })
+
+  // A permission granted or withdrawn while the page shows takes effect at once,
+  // not only when the page is entered again.
+  async function followPermission(): Promise<void> {
+    if (!isLimitedToLocations.value || !viewIsActive.value || devicePermissions.value === undefined) return
+    const state = await geolocation.checkPermission()
+    // Still to be asked: the answer of the last request stands.
+    if (state === undefined || state === devicePermissions.value) return
+    devicePermissions.value = state
+    if (state === GeolocationPermissions.granted) await geolocation.watchPosition(watcherKey)
+    else geolocation.stopWatchPosition(watcherKey)
+  }
+  const poll = setInterval(() => void followPermission(), permissionPollInMs)
+  onScopeDispose(() => {
+    clearInterval(poll)
+    geolocation.stopWatchPosition(watcherKey)
+  })
 
   watch([isWithinBounds, isWatching], () => {
     if (!isWithinBounds.value || !isLimitedToLocations.value || !isWatching.value) return
