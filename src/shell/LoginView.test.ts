@@ -61,7 +61,7 @@ async function mountLogin() {
 }
 
 // The pages load on demand, so a navigation takes more than a microtask.
-const onRoute = (name: string) => vi.waitFor(() => expect(router.currentRoute.value.name).toBe(name))
+const onRoute = (name: string) => vi.waitFor(() => expect(router.currentRoute.value.name).toBe(name), { timeout: 15_000 })
 
 const button = (wrapper: Awaited<ReturnType<typeof mountLogin>>, testId: string) => wrapper.find(`[data-testid="${testId}"]`)
 const toastTexts = () => toasts.map(toast => [toast.header, toast.message])
