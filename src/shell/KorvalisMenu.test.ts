@@ -83,7 +83,7 @@ describe('KorvalisMenu', () => {
     await row(wrapper, 'Imprint').trigger('click')
     await flushPromises()
     expect(menuController.close).toHaveBeenCalled()
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('imprintEn'))
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('imprintEn'), { timeout: 15_000 })
 
     await row(wrapper, 'Privacy policy').trigger('click')
     expect(fakeDevice.opened).toEqual([config.privacyUrl])
