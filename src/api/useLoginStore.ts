@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { OpenAPI } from '@/api/ApiConfig'
 import { LoginError } from '@/api/errorTypes'
+import { beginNewLogin, captureLogin } from '@/api/loginGeneration'
 import { GatewayService } from '@/api/GatewayService'
 import { HandleErrorService } from '@/api/HandleErrorService'
 import { KorvalisError } from '@/api/KorvalisError'
@@ -64,20 +65,19 @@ export const useLoginStore = defineStore(StoreIds.login, () => {
   const middlewareUrl = ref('')
   const enforceLoginScreen = ref(true)
 
-  // A logout or a new pairing starts a new generation. A login that began in
-  // an earlier one may still be waiting for its answer; that answer must not
-  // log the device back in, nor leave its token behind.
-  let generation = 0
+  // A logout or a new pairing starts a new login generation. A login that
+  // began in an earlier one may still be waiting for its answer; that answer
+  // must not log the device back in, nor leave its token behind.
   // The token the logins of the current generation set (none after a logout).
   let currentToken = OpenAPI.TOKEN
 
   function ensureCurrent(started: number): void {
-    if (started !== generation) throw new SupersededLogin()
+    if (started !== captureLogin().generation) throw new SupersededLogin()
   }
 
   /** After an answer of the login service: drop it when stale, else take its token as the current one. */
   function acceptLoginAnswer(started: number): void {
-    if (started !== generation) {
+    if (started !== captureLogin().generation) {
       OpenAPI.TOKEN = currentToken
       throw new SupersededLogin()
     }
@@ -157,7 +157,7 @@ export const useLoginStore = defineStore(StoreIds.login, () => {
    * address. Rejects when the login fails.
    */
   async function runAuthFromStoredValues(): Promise<boolean> {
-    const started = generation
+    const started = captureLogin().generation
     try {
       const values = await readAuthValues()
       ensureCurrent(started)
@@ -190,7 +190,7 @@ export const useLoginStore = defineStore(StoreIds.login, () => {
       return true
     } catch (error) {
       // A logout or a new pairing since the start owns the state now, also when this login failed.
-      if (error instanceof SupersededLogin || started !== generation) return false
+      if (error instanceof SupersededLogin || started !== captureLogin().generation) return false
       reset()
       throw error
     }
@@ -210,7 +210,7 @@ export const useLoginStore = defineStore(StoreIds.login, () => {
     if (!isGuid(customerId) || !isGuid(employeeId)) {
       throw new KorvalisError(PairingError.FlawedCode, 'Pairing code holds no valid customer and employee id')
     }
-    const started = ++generation
+    const started = beginNewLogin()
     // Started at once, awaited only before the secure store is touched.
     const storesReset = new Promise(resolve => resolve(resetStoresForPairing())).catch(() => undefined)
     try {
@@ -232,7 +232,7 @@ export const useLoginStore = defineStore(StoreIds.login, () => {
       enforceLoginScreen.value = false
       user.value = createLoginUser(customerId, employeeId)
     } catch (error) {
-      if (error instanceof SupersededLogin || started !== generation) return
+      if (error instanceof SupersededLogin || started !== captureLogin().generation) return
       reset()
       throw error
     }
@@ -244,7 +244,7 @@ export const useLoginStore = defineStore(StoreIds.login, () => {
    * passed on afterwards.
    */
   async function logout(): Promise<void> {
-    generation += 1
+    beginNewLogin()
     let failure: unknown
     try {
       await writeAuthValues({ customerId: '', employeeId: '', username: '', password: '', middlewareUrl: '' })
@@ -252,7 +252,7 @@ export const useLoginStore = defineStore(StoreIds.login, () => {
       failure = error
     }
     // A re-login that started while the credentials were being emptied read them still full.
-    generation += 1
+    beginNewLogin()
     enforceLoginScreen.value = true
     LoginService.logout()
     currentToken = undefined

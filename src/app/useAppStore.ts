@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { captureLogin } from '@/api/loginGeneration'
 import { computed, ref, shallowRef } from 'vue'
 import { AppMiscService } from '@/api/AppMiscService'
 import { type AppFeatures, createResetAppFeatures } from '@/app/appFeatures'
@@ -99,18 +100,22 @@ export const useAppStore = defineStore(StoreIds.app, () => {
    * at once and leaves the code and the marks, so the next check asks again.
    */
   async function runRefresh(newUpdateCode?: number): Promise<void> {
+    const login = captureLogin()
     const marked = refreshListeners.value.filter(l => l.enforceRefresh === true)
     if (marked.length > 0 && newUpdateCode === lastUpdatedCode.value) {
       await refreshSet(marked)
       return
     }
     await refreshSet([...refreshListeners.value])
-    if (newUpdateCode !== undefined) lastUpdatedCode.value = newUpdateCode
+    // The code of an ended login would let the next one skip its first refresh.
+    if (newUpdateCode !== undefined && login.isCurrent()) lastUpdatedCode.value = newUpdateCode
   }
 
   /** Replaces the switches with the middleware's; a failure rejects and keeps the old ones. */
   async function refreshAppFeatures(): Promise<void> {
-    appFeatures.value = await AppMiscService.getApiV3AppFeatures()
+    const login = captureLogin()
+    const features = await AppMiscService.getApiV3AppFeatures()
+    if (login.isCurrent()) appFeatures.value = features
   }
 
   /** Forgets the update code and the switches; listeners and the state record stay. */

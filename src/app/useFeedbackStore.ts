@@ -1,4 +1,5 @@
 import { useTimestamp } from '@vueuse/core'
+import { captureLogin } from '@/api/loginGeneration'
 import { addDays } from 'date-fns'
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
@@ -83,7 +84,9 @@ export const useFeedbackStore = defineStore(StoreIds.feedback, () => {
   /** Loads the links; a failure keeps the previous ones and reaches the caller. */
   async function refresh(): Promise<void> {
     // An empty answer names no links rather than breaking every reader.
-    feedbackLinks.value = (await AppLinksService.getApiV3AppLinks()) ?? {}
+    const login = captureLogin()
+    const links = (await AppLinksService.getApiV3AppLinks()) ?? {}
+    if (login.isCurrent()) feedbackLinks.value = links
   }
 
   return {

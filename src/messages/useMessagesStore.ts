@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { captureLogin } from '@/api/loginGeneration'
 import { ref, shallowRef, triggerRef } from 'vue'
 import { ApiError } from '@/api/ApiError'
 import { isDetailedApiError } from '@/api/DetailedApiError'
@@ -77,7 +78,9 @@ export const useMessagesStore = defineStore(StoreIds.messages, () => {
   /** Fetches the unread count into `unreadCount`; nothing while the feature is off. */
   async function refreshUnreadCount(): Promise<void> {
     if (!isFeatureActive()) return
-    unreadCount.value = await fetchUnreadCount()
+    const login = captureLogin()
+    const count = await fetchUnreadCount()
+    if (login.isCurrent()) unreadCount.value = count
   }
 
   /**
@@ -106,7 +109,10 @@ export const useMessagesStore = defineStore(StoreIds.messages, () => {
    */
   async function refreshMessages(updateCode: number = lastUpdatedCode.value, newUnreadCount?: number): Promise<void> {
     if (!isFeatureActive()) return
+    const login = captureLogin()
     const answer = await AppMessagesService.getApiV3AppMessages(updateCode)
+    // Asked for under a login that has ended: nothing of it is shown or kept.
+    if (!login.isCurrent()) return
     const minDate = answer?.messagesSentAfter
     messageMinDate.value = isValidDate(minDate) ? (minDate as string) : undefined
     // The copy is taken only now, so an overlapping refresh's merge is not lost.
@@ -144,12 +150,15 @@ export const useMessagesStore = defineStore(StoreIds.messages, () => {
     const cached = detailedMessages.value.get(messageId)
     if (cached) return cached
     let detail: AppMessage
+    const login = captureLogin()
     try {
       detail = await AppMessagesService.getApiV3AppMessages1(messageId)
     } catch (error) {
       if (isNotFound(error) && lastOpenedMessageId.value === messageId) lastOpenedMessageId.value = undefined
       throw error
     }
+    // The previous employee's message is handed to its caller, never cached for the next one.
+    if (!login.isCurrent()) return detail
     detailedMessages.value = new Map(detailedMessages.value).set(messageId, detail)
     return detail
   }

@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { captureLogin } from '@/api/loginGeneration'
 import { computed, ref } from 'vue'
 import { StoreIds } from '@/storage/StoreIds'
 import type { ProfileField } from './AppEmployeeViewModels'
@@ -56,7 +57,10 @@ export const useProfileStore = defineStore(StoreIds.profile, () => {
    * keeps the user's pending changes. A failure rejects and changes nothing.
    */
   async function refresh(_updateCode?: number): Promise<void> {
+    const login = captureLogin()
     const answer = await EmployeeViewService.getEmployeeView()
+    // Asked for under a login that has ended: nothing of it is shown or kept.
+    if (!login.isCurrent()) return
     if (!Array.isArray(answer) || answer.length === 0) {
       fields.value = []
       cancelEdit()

@@ -1,4 +1,5 @@
 import { startOfDay } from 'date-fns'
+import { captureLogin } from '@/api/loginGeneration'
 import { defineStore } from 'pinia'
 import { computed, ref, shallowRef } from 'vue'
 import { AppViewsService } from '@/api/AppViewsService'
@@ -52,6 +53,7 @@ export const useRosterDayStore = defineStore(StoreIds.rosterDay, () => {
    * `data` when their answer arrives.
    */
   async function refresh(_updateCode?: number): Promise<void> {
+    const login = captureLogin()
     const request = AppViewsService.getApiV3AppDayView<AppDays>()
     const id = loadingState.addPromise(request)
     try {
@@ -61,6 +63,7 @@ export const useRosterDayStore = defineStore(StoreIds.rosterDay, () => {
       if (!loadingState.loadingPromises.value.some((entry) => entry.id === id)) {
         throw new CancelError('Request aborted')
       }
+      if (!login.isCurrent()) return
       data.value = answer
     } finally {
       loadingState.removePromise(id)

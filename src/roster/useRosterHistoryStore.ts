@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { captureLogin } from '@/api/loginGeneration'
 import { computed, shallowRef, watch } from 'vue'
 import { AppViewsService } from '@/api/AppViewsService'
 import { CancelError } from '@/api/CancelablePromise'
@@ -39,12 +40,14 @@ export const useRosterHistoryStore = defineStore(StoreIds.rosterHistory, () => {
    * keeps it too.
    */
   async function updateHistory(): Promise<void> {
+    const login = captureLogin()
     const request = AppViewsService.getApiV3AppRosterHistory<AppRosterHistoryItem[]>()
     const id = loadingState.addPromise(request)
     try {
       const answer: unknown = await request
       // A logout meanwhile forgot the request: its list belongs to the previous employee.
       if (!loadingState.loadingPromises.value.some((entry) => entry.id === id)) throw new CancelError('Request aborted')
+      if (!login.isCurrent()) return
       if (Array.isArray(answer)) history.value = mapToModel(answer as AppRosterHistoryItem[], logCorruptItem)
       else if (answer !== undefined && answer !== null && answer !== '') {
         throw new Error(`Unexpected roster-history response: ${JSON.stringify(answer)}`)

@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { captureLogin } from '@/api/loginGeneration'
 import { computed, shallowRef } from 'vue'
 import { AppViewsService } from '@/api/AppViewsService'
 import { CancelError } from '@/api/CancelablePromise'
@@ -118,6 +119,7 @@ export const useRosterStore = defineStore(StoreIds.roster, () => {
    * error, leaving the state as it was.
    */
   async function refresh(_updateCode?: number): Promise<void> {
+    const login = captureLogin()
     const request = AppViewsService.getApiV3AppMonthView<AppMonthView>()
     const id = loadingState.addPromise(request)
     try {
@@ -127,6 +129,7 @@ export const useRosterStore = defineStore(StoreIds.roster, () => {
       if (!loadingState.loadingPromises.value.some(entry => entry.id === id)) {
         throw new CancelError('Request aborted')
       }
+      if (!login.isCurrent()) return
       const mapped = mapMonthView(answer)
       months.value = mapped.months
       events.value = mapped.events

@@ -1,4 +1,5 @@
 import { formatISO } from 'date-fns'
+import { captureLogin } from '@/api/loginGeneration'
 import { defineStore } from 'pinia'
 import { ref, shallowRef } from 'vue'
 import { isDetailedApiError } from '@/api/DetailedApiError'
@@ -106,7 +107,9 @@ export const useSickNoteStore = defineStore('sick-note', () => {
    */
   async function refresh(_updateCode?: number): Promise<void> {
     if (!useAppStore().appFeatures.sickNote) return
+    const login = captureLogin()
     const answer = await AppSickNoteService.getApiV3AppSickNote()
+    if (!login.isCurrent()) return
     const next = new Map<string, SickNote>()
     for (const note of answer?.sickNotes ?? []) {
       if (!note || !isSet(note.sickNoteId)) continue

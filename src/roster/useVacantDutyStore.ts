@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { captureLogin } from '@/api/loginGeneration'
 import { computed, shallowRef, triggerRef } from 'vue'
 import { KorvalisError } from '@/api/KorvalisError'
 import { useAppStore } from '@/app/useAppStore'
@@ -40,7 +41,9 @@ export const useVacantDutyStore = defineStore(StoreIds.vacantDuty, () => {
       vacantDuties.value = new Map()
       return
     }
+    const login = captureLogin()
     const answer = await AppVacantDutyService.getApiV3AppVacantDuty()
+    if (!login.isCurrent()) return
     const next = new Map<number, VacantDuty>()
     for (const element of answer?.vacantDuties ?? []) {
       const duty = mapVacantDuty(element)

@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { captureLogin } from '@/api/loginGeneration'
 import { computed, shallowRef } from 'vue'
 import { AppViewsService } from '@/api/AppViewsService'
 import { CancelError } from '@/api/CancelablePromise'
@@ -32,6 +33,7 @@ export const useTimeAccountStore = defineStore(StoreIds.timeAccount, () => {
    */
   async function refresh(_updateCode?: number): Promise<void> {
     if (appStore.appFeatures.timeAccount !== true) return
+    const login = captureLogin()
     const dayRequest = AppViewsService.getApiV3AppDayAccountView<AppAccountData>()
     const monthRequest = AppViewsService.getApiV3AppMonthAccountView<AppAccountData>()
     const ids = [loadingState.addPromise(dayRequest), loadingState.addPromise(monthRequest)]
@@ -41,6 +43,7 @@ export const useTimeAccountStore = defineStore(StoreIds.timeAccount, () => {
       // data (possibly the previous employee's) must not come back.
       const tracked = loadingState.loadingPromises.value
       if (!ids.every((id) => tracked.some((entry) => entry.id === id))) throw new CancelError('Request aborted')
+      if (!login.isCurrent()) return
       const merged = mergePools([dayAnswer?.dataPool, monthAnswer?.dataPool])
       const days = mapToModel(merged, dayAnswer?.data)
       const months = mapToModel(merged, monthAnswer?.data)

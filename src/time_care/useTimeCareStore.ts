@@ -1,4 +1,5 @@
 import { startOfDay, startOfMonth } from 'date-fns'
+import { captureLogin } from '@/api/loginGeneration'
 import { defineStore } from 'pinia'
 import { computed, ref, shallowRef } from 'vue'
 import { useAppStore } from '@/app/useAppStore'
@@ -129,13 +130,15 @@ export const useTimeCareStore = defineStore(StoreIds.timeCare, () => {
    */
   async function refresh(_updateCode?: number): Promise<void> {
     if (appStore.appFeatures.timeCare !== true) return
+    const login = captureLogin()
     loadingCounter.value += 1
     try {
       const answer = await AppTimeCareService.getApiV3AppTimeCareOptions()
+      if (!login.isCurrent()) return
       options.value = answer
-      data.value = mapPermissions(answer).isEnabled
-        ? await AppTimeCareService.getApiV3AppTimeCare()
-        : { days: [], months: [] }
+      const nextData = mapPermissions(answer).isEnabled ? await AppTimeCareService.getApiV3AppTimeCare() : { days: [], months: [] }
+      if (!login.isCurrent()) return
+      data.value = nextData
     } finally {
       loadingCounter.value -= 1
     }

@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { captureLogin } from '@/api/loginGeneration'
 import { computed, type Ref, ref, watch } from 'vue'
 import { isKorvalisError } from '@/api/KorvalisError'
 import { useLoginStore } from '@/api/useLoginStore'
@@ -105,14 +106,17 @@ export const useTimeTrackingStore = defineStore(timeTrackingStoreId, () => {
    */
   async function refresh(_updateCode?: number): Promise<void> {
     if (appStore.appFeatures.timeTracking !== true) return
+    const login = captureLogin()
     loadingCounter.value += 1
     try {
       const options = (await AppTimeTrackingService.getApiV3AppTimeTrackingOptions()) ?? {}
+      if (!login.isCurrent()) return
       const kinds = mapSelectableKinds(options.kinds)
       const permissions = mapTrackingPermissions(options)
       const answer: AppTimeTrackingDays = permissions.isTrackingEnabled
         ? ((await AppTimeTrackingService.getApiV3AppTimeTracking()) ?? {})
         : {}
+      if (!login.isCurrent()) return
       addNameableKinds(kinds, answer.kinds)
       const newDepartments = getEntityMap(answer.departments)
       const days: TrackingDayMap = new Map()
