@@ -1,12 +1,11 @@
 import { watch, type App } from 'vue'
-import { ApiError } from '@/api/ApiError'
-import { HandleErrorService } from '@/api/HandleErrorService'
 import { HealthCheckService } from '@/api/HealthCheckService'
 import { useLoginStore } from '@/api/useLoginStore'
 import { useAppStore } from '@/app/useAppStore'
 import { useLoadingStateStore } from '@/app/useLoadingStateStore'
 import { SecureStore } from '@/platform/secureStore'
 import { newGuid } from '@/model/guid'
+import { reportFailedAutoLogin, resetFailedAutoLoginNotice } from './refusedLoginNotice'
 
 /**
  * Logs in with the stored credentials at start and again whenever the
@@ -22,6 +21,14 @@ export const reauthenticate = {
       () => appStore.isConnected,
       isConnected => {
         if (isConnected && !loginStore.isAuthenticated && !loginStore.enforceLoginScreen) void reauthenticateAttempt()
+      },
+    )
+
+    // Each login (also a new pairing) may be told of its own refusal again.
+    watch(
+      () => loginStore.isAuthenticated,
+      isAuthenticated => {
+        if (isAuthenticated) resetFailedAutoLoginNotice()
       },
     )
 
@@ -45,14 +52,7 @@ export async function reauthenticateAttempt(): Promise<void> {
   } catch (error) {
     if (loginStore.middlewareUrl && !(await HealthCheckService.tryPing().catch(() => false))) return
     const stored = await SecureStore.readAuthValues().catch(() => undefined)
-    void HandleErrorService.handleError({
-      header: 'error-toasts.autologin-failed-header',
-      message: 'error-toasts.autologin-failed-message',
-      error,
-      // Refused credentials are no fault of the app: no crash report.
-      suppressLog: error instanceof ApiError && error.status === 401,
-      authInfo: { customerId: stored?.customerId ?? undefined, employeeId: stored?.employeeId ?? undefined },
-    })
+    reportFailedAutoLogin(error, { customerId: stored?.customerId ?? undefined, employeeId: stored?.employeeId ?? undefined })
   } finally {
     loadingState.removeLoadingState(key)
   }

@@ -2,11 +2,13 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { OpenAPI } from '@/api/ApiConfig'
 import { ApiError } from '@/api/ApiError'
+import { HandleErrorService } from '@/api/HandleErrorService'
 import { request } from '@/api/request'
 import { resetRetryHooks } from '@/api/retryHooks'
 import { useLoginStore } from '@/api/useLoginStore'
 import { authLoadingIndicator } from '@/app/authLoadingIndicator'
 import { installRetryHooks } from '@/app/retryHooks'
+import { resetFailedAutoLoginNotice } from '@/app/refusedLoginNotice'
 import { useAppStore } from '@/app/useAppStore'
 import { useLoadingStateStore } from '@/app/useLoadingStateStore'
 import { resetHttpClient, setHttpClient } from '@/platform/http'
@@ -73,4 +75,22 @@ it('writes what the pipeline learns into the app state', async () => {
   await vi.advanceTimersByTimeAsync(0)
   await call
   expect(useAppStore().appState.isMiddlewareOnline).toBe(false)
+})
+
+it('tells the user once, with the error service\'s text, when the middleware refuses the stored credentials', async () => {
+  resetFailedAutoLoginNotice()
+  const handleError = vi.spyOn(HandleErrorService, 'handleError').mockResolvedValue()
+  http = createRecordingHttpClient(() => jsonAnswer(401, null))
+  setHttpClient(http)
+  useLoginStore().enforceLoginScreen = false
+  const calls = [1, 2, 3].map(() => request(OpenAPI, { method: 'GET', url: '/api/v3/app/features' }).catch(e => e))
+  await vi.advanceTimersByTimeAsync(10000)
+  for (const call of calls) expect(await call).toMatchObject({ status: 401 })
+
+  expect(handleError).toHaveBeenCalledOnce()
+  const info = handleError.mock.calls[0]![0]
+  expect(info).toMatchObject({ header: 'error-toasts.autologin-failed-header', suppressLog: true, error: expect.any(ApiError) })
+  expect(HandleErrorService.getToastMessage(info)).toBe('Your license is no longer valid. Please log out and have a new QR code generated.')
+  expect(useLoginStore().isAuthenticated).toBe(false)
+  handleError.mockRestore()
 })

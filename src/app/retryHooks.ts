@@ -3,6 +3,7 @@ import { InternetCheckService } from '@/api/InternetCheckService'
 import { setRetryHooks } from '@/api/retry'
 import { useLoginStore } from '@/api/useLoginStore'
 import { useAppStore } from '@/app/useAppStore'
+import { isRefusedLogin, reportFailedAutoLogin } from './refusedLoginNotice'
 
 /**
  * Wires the request pipeline's retry rules to the app: the re-login with the
@@ -15,7 +16,15 @@ export function installRetryHooks(): void {
   const appStore = useAppStore()
   setRetryHooks({
     isLoginScreenEnforced: () => loginStore.enforceLoginScreen,
-    reauthenticate: () => loginStore.runAuthFromStoredValues(),
+    reauthenticate: async () => {
+      try {
+        return await loginStore.runAuthFromStoredValues()
+      } catch (error) {
+        // The request fails with its 401 and says nothing itself; the app would go on showing old data.
+        if (isRefusedLogin(error)) reportFailedAutoLogin(error)
+        throw error
+      }
+    },
     setMiddlewareOffline: () => appStore.updateAppState({ isMiddlewareOnline: false }),
     setConnectivityImpaired: () => appStore.updateAppState({ isConnectivityImpaired: true }),
     probeInternet: () => InternetCheckService.isConnected(),
