@@ -12,6 +12,10 @@ import SickNoteInputView from './SickNoteInputView.vue'
 import { useRosterDayStore } from './useRosterDayStore'
 import { useRosterStore } from './useRosterStore'
 import { useSickNoteStore, type SickNote } from './useSickNoteStore'
+import { OpenAPI } from '@/api/ApiConfig'
+import { useAppStore } from '@/app/useAppStore'
+import { resetHttpClient, setHttpClient } from '@/platform/http'
+import { createRecordingHttpClient, jsonAnswer } from '@/test/recordingHttpClient'
 
 const now = new Date(2025, 2, 10, 12)
 const stored: SickNote = {
@@ -26,9 +30,19 @@ afterEach(() => {
   vi.useRealTimers()
   vi.restoreAllMocks()
   resetToastPresenter()
+  resetHttpClient()
+  document.querySelectorAll('ion-modal').forEach(host => host.remove())
 })
 
-function mountView(sickNote: Partial<SickNote>) {
+/** A stand-in for the enclosing modal, so the dialog's dismissal and its role can be seen. */
+function modalHost() {
+  const host = document.createElement('ion-modal') as HTMLElement & { dismiss: ReturnType<typeof vi.fn> }
+  host.dismiss = vi.fn().mockResolvedValue(true)
+  document.body.appendChild(host)
+  return host
+}
+
+function mountView(sickNote: Partial<SickNote>, attachTo: HTMLElement = document.body) {
   vi.useFakeTimers({ now, toFake: ['Date', 'setTimeout', 'clearTimeout'] })
   const pinia = createPinia()
   setActivePinia(pinia)
@@ -39,7 +53,7 @@ function mountView(sickNote: Partial<SickNote>) {
   vi.spyOn(store, 'deleteSickNote').mockResolvedValue()
   vi.spyOn(useRosterStore(), 'refresh').mockResolvedValue()
   vi.spyOn(useRosterDayStore(), 'refresh').mockResolvedValue()
-  wrapper = mount(SickNoteInputView, { props: { sickNote }, attachTo: document.body, global: { plugins: [IonicVue, pinia, createCustomizedI18n('en')] } })
+  wrapper = mount(SickNoteInputView, { props: { sickNote }, attachTo, global: { plugins: [IonicVue, pinia, createCustomizedI18n('en')] } })
   return { w: wrapper, store, save }
 }
 
@@ -111,5 +125,58 @@ describe('SickNoteInputView', () => {
     await flushPromises()
     expect(report).toHaveBeenCalledWith(expect.objectContaining({ ...info, error }))
     expect(present).not.toHaveBeenCalled()
+  })
+
+  describe('once the middleware took the change', () => {
+    const savedOpenApi = { ...OpenAPI }
+    afterEach(() => {
+      Object.assign(OpenAPI, savedOpenApi)
+    })
+
+    /** The real store against a recording middleware; both roster refreshes fail. */
+    function mountAgainstMiddleware(sickNote: Partial<SickNote>) {
+      const host = modalHost()
+      const view = mountView(sickNote, host)
+      view.save.mockRestore()
+      vi.mocked(view.store.deleteSickNote).mockRestore()
+      OpenAPI.BASE = 'https://mw.example.com'
+      OpenAPI.TOKEN = 'jwt'
+      const http = createRecordingHttpClient((request) => request.method === 'DELETE'
+        ? { status: 204, data: '', url: request.url, headers: {}, error: false }
+        : jsonAnswer(200, { sickNoteId: 'new-id', from: '2025-03-12T00:00:00', till: '2025-03-13T23:59:59', comment: '' }))
+      setHttpClient(http)
+      vi.mocked(useRosterStore().refresh).mockRejectedValue(new Error('503'))
+      vi.mocked(useRosterDayStore().refresh).mockRejectedValue(new Error('503'))
+      useAppStore().addAppRefreshListener({ key: 'roster', refresh: vi.fn() })
+      const report = vi.spyOn(HandleErrorService, 'handleError').mockResolvedValue()
+      const present = vi.fn().mockResolvedValue({ dismiss: vi.fn(), onDidDismiss: vi.fn() })
+      setToastPresenter({ present })
+      return { ...view, host, http, report, present }
+    }
+
+    it('counts a save as done when the roster refresh after it fails: one POST, the created toast, closed, the refresh failure on its own', async () => {
+      const { w, store, host, http, report, present } = mountAgainstMiddleware({ start: new Date(2025, 2, 12), end: new Date(2025, 2, 13), hasMedicalCertificate: false, isLocked: false })
+      await button(w, 'confirm').trigger('click')
+      await flushPromises()
+      expect(http.requests.map(request => request.method)).toEqual(['POST'])
+      expect(store.sickNotes.has('new-id')).toBe(true)
+      expect(present).toHaveBeenCalledWith(expect.objectContaining({ message: expect.stringContaining('You have 8 hours') }))
+      expect(host.dismiss).toHaveBeenCalledWith(undefined, 'confirm')
+      expect(report).toHaveBeenCalledTimes(1)
+      expect(report).toHaveBeenCalledWith(expect.objectContaining({
+        header: 'sick-note-input.toasts.roster-refresh-failed-header', message: 'sick-note-input.toasts.saved-refresh-failed-message', severity: 'warning',
+      }))
+      // the next refresh loop check reloads the roster even without a change code
+      expect(useAppStore().hasEnforcedRefreshListeners()).toBe(true)
+    })
+
+    it('counts a delete as done when the roster refresh after it fails: one DELETE, no "Delete failed", closed', async () => {
+      const { w, host, http, report } = mountAgainstMiddleware(stored)
+      await button(w, 'delete').trigger('click')
+      await flushPromises()
+      expect(http.requests.map(request => [request.method, request.url])).toEqual([['DELETE', 'https://mw.example.com/api/v3/app/sick-note/a']])
+      expect(host.dismiss).toHaveBeenCalledWith(undefined, 'delete')
+      expect(report.mock.calls.map(([info]) => info.header)).toEqual(['sick-note-input.toasts.roster-refresh-failed-header'])
+    })
   })
 })
