@@ -93,7 +93,12 @@ describe('updateCalendarEvents', () => {
   })
 
   it('switches the copy off and warns, naming the page, when no calendar is selected', async () => {
-    useCalendarSyncStore().selectedCalendar = undefined
+    const store = useCalendarSyncStore()
+    store.selectedCalendar = undefined
+    toggleSync.mockImplementation(async () => {
+      store.isSyncEnabled = false
+      return { success: true }
+    })
     await change({ [ahead]: [early] })
     expect(toggleSync).toHaveBeenCalledWith(false)
     expect(handleError).toHaveBeenCalledWith(expect.objectContaining({
@@ -101,6 +106,43 @@ describe('updateCalendarEvents', () => {
       message: expect.stringContaining("'Duty roster to calendar'"),
       severity: 'warning',
     }))
+  })
+
+  it('tells a refused permission once, without claiming the copy was switched off', async () => {
+    useCalendarSyncStore().selectedCalendar = undefined
+    toggleSync.mockResolvedValue({ success: false, error: CalendarError.MissingPermissions })
+    await change({ [ahead]: [early] })
+    await change({ [ahead]: [late] })
+    expect(toggleSync).toHaveBeenCalledTimes(2)
+    expect(handleError.mock.calls.map(([info]) => info.message)).toEqual(['roster-to-calendar.toasts.errors.MissingPermissions'])
+    expect(handleError).toHaveBeenCalledWith(expect.objectContaining({ severity: 'warning', suppressLog: true }))
+  })
+
+  it('says the copy was switched off when it was, and names a failed clean-up too', async () => {
+    const store = useCalendarSyncStore()
+    store.selectedCalendar = undefined
+    const failure = new Error('busy')
+    toggleSync.mockImplementation(async () => {
+      store.isSyncEnabled = false
+      return { success: false, error: CalendarError.EventCleanupFailed, errorDetails: failure }
+    })
+    await change({ [ahead]: [early] })
+    expect(handleError.mock.calls.map(([info]) => info.message)).toEqual([
+      expect.stringContaining('Synchronisation has been deactivated'),
+      'roster-to-calendar.toasts.errors.EventCleanupFailed',
+    ])
+  })
+
+  it('with the copy off, removes entries a failed switch-off left at the next roster change', async () => {
+    const store = useCalendarSyncStore()
+    store.isSyncEnabled = false
+    const leftovers = vi.spyOn(store, 'removeLeftoverEvents').mockResolvedValue({ success: true })
+    await change({ [ahead]: [early] })
+    expect(leftovers).not.toHaveBeenCalled()
+    store.eventsIdentification = { appUrl: 'korvalis://', calendarId: 'cal-1', startDate: 0, endDate: 1 }
+    await change({ [ahead]: [late] })
+    expect(leftovers).toHaveBeenCalledTimes(1)
+    expect(selectCalendar).not.toHaveBeenCalled()
   })
 
   it('warns with the store error when re-writing fails', async () => {

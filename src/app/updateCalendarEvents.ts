@@ -7,6 +7,7 @@ import { config } from '@/app/config'
 import { AppBootstrapState, AppSyncState, useAppStore } from '@/app/useAppStore'
 import { t } from '@/i18n/i18n'
 import { crashReporter } from '@/platform/crashReporter'
+import { CalendarError } from '@/roster/calendarEventBatch'
 import type { RosterDay } from '@/roster/mapDays'
 import { useCalendarSyncStore } from '@/roster/useCalendarSyncStore'
 import { useRosterDayStore } from '@/roster/useRosterDayStore'
@@ -71,20 +72,57 @@ async function sendDiagnostics(): Promise<void> {
   await HandleErrorService.logError('CalendarSync extended logging', new Error('See the UpdateCalendar log lines of this report'))
 }
 
-async function replaceEntries(): Promise<void> {
+// A refused permission is told once, not at every roster change; it is
+// told again once an attempt got past the permission.
+let toldMissingPermissions = false
+
+async function switchOffWithoutCalendar(): Promise<void> {
   const store = useCalendarSyncStore()
-  await sendDiagnostics().catch(() => undefined)
-  const calendar = store.selectedCalendar
-  if (!calendar) {
-    await store.toggleSync(false)
+  const result = await store.toggleSync(false)
+  if (result.error === CalendarError.MissingPermissions) {
+    if (toldMissingPermissions) return
+    toldMissingPermissions = true
+    await HandleErrorService.handleError({
+      header: 'roster-to-calendar.toasts.calendar-sync-failed-header',
+      message: 'roster-to-calendar.toasts.errors.MissingPermissions',
+      severity: 'warning',
+      suppressLog: true,
+    })
+    return
+  }
+  toldMissingPermissions = false
+  if (!store.isSyncEnabled) {
     await HandleErrorService.handleError({
       header: 'roster-to-calendar.toasts.calendar-sync-failed-header',
       message: t('roster-to-calendar.toasts.no-calendar-selected-message', { rosterToCalendarTitle: t('roster-to-calendar.title') }),
       severity: 'warning',
     })
+  }
+  if (!result.success) {
+    await HandleErrorService.handleError({
+      header: 'roster-to-calendar.toasts.calendar-sync-failed-header',
+      message: `roster-to-calendar.toasts.errors.${result.error}`,
+      error: result.errorDetails,
+      severity: 'warning',
+    })
+  }
+}
+
+async function replaceEntries(): Promise<void> {
+  const store = useCalendarSyncStore()
+  await sendDiagnostics().catch(() => undefined)
+  const calendar = store.selectedCalendar
+  if (!calendar) {
+    await switchOffWithoutCalendar()
     return
   }
   const result = await store.selectCalendar(calendar.id)
+  if (result.error === CalendarError.MissingPermissions) {
+    if (toldMissingPermissions) return
+    toldMissingPermissions = true
+  } else {
+    toldMissingPermissions = false
+  }
   if (result.success) return
   await HandleErrorService.handleError({
     header: 'roster-to-calendar.toasts.calendar-sync-failed-header',
@@ -106,12 +144,18 @@ export const updateCalendarEvents = {
     const rosterDayStore = useRosterDayStore()
     // The map from before a restore emptied the store: the reloaded one is compared with it.
     let remembered: DayMap | undefined
+    toldMissingPermissions = false
 
     watch(
       () => rosterDayStore.days,
       (next, previous) => {
         const { bootstrapState, syncState } = appStore.appState
-        if (!store.isSyncEnabled || !loginStore.isAuthenticated || bootstrapState !== AppBootstrapState.Finished) return
+        if (!loginStore.isAuthenticated || bootstrapState !== AppBootstrapState.Finished) return
+        // Entries that a failed switch-off left behind are removed at the next roster change.
+        if (!store.isSyncEnabled) {
+          if (store.eventsIdentification) void store.removeLeftoverEvents()
+          return
+        }
         if (syncState === AppSyncState.Restore && next.size === 0) {
           logExtended('UpdateCalendar: Store is reset during appsync Restore!')
           remembered = previous

@@ -1,5 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { HandleErrorService } from '@/api/HandleErrorService'
 import { resetCalendar, setCalendar } from '@/platform/calendar'
 import { createWebCalendar, defaultWebCalendar, type WebCalendar } from '@/platform/calendarWeb'
 import { createFakeDevice, resetDevice, setDevice } from '@/platform/device'
@@ -29,6 +30,7 @@ beforeEach(async () => {
 })
 
 afterEach(() => {
+  vi.restoreAllMocks()
   resetCalendar()
   resetDevice()
 })
@@ -102,6 +104,44 @@ describe('useCalendarSyncStore', () => {
     expect((await store.toggleSync(true)).error).toBe(error)
     expect(store.isSyncEnabled).toBe(false)
     expect(store.isLoading).toBe(false)
+  })
+
+  it('keeps the identification when switching off fails to delete, and removes the entries at a later switch-off, follow-up or reset', async () => {
+    const logged = vi.spyOn(HandleErrorService, 'logError').mockResolvedValue(true)
+    for (const retry of ['switch-off', 'follow-up', 'reset'] as const) {
+      setActivePinia(createPinia())
+      useRosterDayStore().data = roster(['2025-03-03T00:00:00', '2025-03-03T06:00:00', '2025-03-03T14:00:00'])
+      const store = useCalendarSyncStore()
+      await store.selectCalendar(defaultWebCalendar.id)
+      await store.toggleSync(true)
+      const held = store.eventsIdentification
+      const failure = new Error('calendar busy')
+      vi.spyOn(calendar, 'deleteEvents').mockRejectedValueOnce(failure)
+
+      expect(await store.toggleSync(false)).toEqual({ success: false, error: CalendarError.EventCleanupFailed, errorDetails: failure })
+      expect([store.isSyncEnabled, store.eventsIdentification]).toEqual([false, held])
+      expect(logged).toHaveBeenLastCalledWith(expect.any(String), failure)
+      expect(await titles()).toEqual(['Early'])
+
+      if (retry === 'switch-off') expect(await store.toggleSync(false)).toEqual({ success: true })
+      if (retry === 'follow-up') expect(await store.removeLeftoverEvents()).toEqual({ success: true })
+      if (retry === 'reset') await store.reset()
+      expect(await titles()).toEqual([])
+      expect(store.eventsIdentification).toBeUndefined()
+    }
+  })
+
+  it('removes the entries a failed switch-off left before switching on again, so no batch is doubled or lost', async () => {
+    vi.spyOn(HandleErrorService, 'logError').mockResolvedValue(true)
+    const store = useCalendarSyncStore()
+    await store.selectCalendar(defaultWebCalendar.id)
+    await store.toggleSync(true)
+    vi.spyOn(calendar, 'deleteEvents').mockRejectedValueOnce(new Error('busy'))
+    await store.toggleSync(false)
+    expect((await store.toggleSync(true)).success).toBe(true)
+    expect(await titles()).toEqual(['Early'])
+    await store.toggleSync(false)
+    expect(await titles()).toEqual([])
   })
 
   it('drops a calendar deleted on the device from the selection, so switching on needs a new choice', async () => {

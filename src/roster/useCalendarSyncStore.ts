@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import { computed, ref, shallowRef } from 'vue'
+import { HandleErrorService } from '@/api/HandleErrorService'
 import { Calendar } from '@/platform/calendar'
 import { device } from '@/platform/device'
 import type { DeviceCalendar, EventsIdentification } from '@/storage/formats/calendarSyncStoreFormat'
@@ -63,6 +64,29 @@ export const useCalendarSyncStore = defineStore('calendar-sync', () => {
     }
   }
 
+  /**
+   * Removes the last batch and forgets it only once it is gone: a batch that
+   * could not be deleted stays identified, so a later switch-off, roster
+   * follow-up or reset deletes it.
+   */
+  async function removeLastBatch(): Promise<CalendarSyncResult> {
+    const deletion = await deleteEvents()
+    if (deletion.success) eventsIdentification.value = undefined
+    else void HandleErrorService.logError('Could not delete the calendar entries of the last batch', deletion.errorDetails)
+    return deletion
+  }
+
+  /** With the copy off, removes entries a failed deletion left behind; success when there are none. */
+  async function removeLeftoverEvents(): Promise<CalendarSyncResult> {
+    if (isSyncEnabled.value || !eventsIdentification.value) return { success: true }
+    loadingCount.value++
+    try {
+      return await removeLastBatch()
+    } finally {
+      loadingCount.value--
+    }
+  }
+
   // Every day the roster-day store holds, past days included.
   function rosterDuties() {
     return [...useRosterDayStore().days.values()].flatMap(day => day.myDuties)
@@ -73,8 +97,7 @@ export const useCalendarSyncStore = defineStore('calendar-sync', () => {
     isSyncEnabled.value = false
     selectedCalendar.value = undefined
     availableCalendar.value = []
-    if (eventsIdentification.value) await deleteEvents()
-    eventsIdentification.value = undefined
+    if (eventsIdentification.value) await removeLastBatch()
   }
 
   /** Chooses a calendar; with the copy on, the entries move to it (old ones deleted, all duties written anew). */
@@ -132,10 +155,13 @@ export const useCalendarSyncStore = defineStore('calendar-sync', () => {
     loadingCount.value++
     try {
       if (!enabled) {
-        const deletion = await deleteEvents()
-        eventsIdentification.value = undefined
         isSyncEnabled.value = false
-        return deletion
+        return await removeLastBatch()
+      }
+      // Entries left by a failed switch-off go first, so their identification is not overwritten.
+      if (!isSyncEnabled.value && eventsIdentification.value) {
+        const deletion = await removeLastBatch()
+        if (!deletion.success) return deletion
       }
       try {
         await refreshCalendarList()
@@ -174,5 +200,6 @@ export const useCalendarSyncStore = defineStore('calendar-sync', () => {
     createCalendar,
     toggleSync,
     createEvents,
+    removeLeftoverEvents,
   }
 })
