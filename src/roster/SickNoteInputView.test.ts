@@ -36,10 +36,10 @@ afterEach(() => {
 
 /** A stand-in for the enclosing modal, so the dialog's dismissal and its role can be seen. */
 function modalHost() {
-  const host = document.createElement('ion-modal') as HTMLElement & { dismiss: ReturnType<typeof vi.fn> }
-  host.dismiss = vi.fn().mockResolvedValue(true)
+  const dismiss = vi.fn().mockResolvedValue(true)
+  const host = Object.assign(document.createElement('ion-modal'), { dismiss })
   document.body.appendChild(host)
-  return host
+  return Object.assign(host, { dismiss })
 }
 
 function mountView(sickNote: Partial<SickNote>, attachTo: HTMLElement = document.body) {
