@@ -99,6 +99,21 @@ describe('DutyPlan duties', () => {
     expect(groups.map((group) => (group.element as HTMLElement & { value?: string }).value)).toEqual(['3', '3', '3'])
   })
 
+  it('opens a part without index on its own, also beside parts without index in another duty', async () => {
+    const standby = [{ from: '2025-03-03T09:00:00', till: '2025-03-03T10:00:00' }]
+    const part = (from: string, till: string) => ({ dutyId: 1, from: `2025-03-03T${from}:00`, till: `2025-03-03T${till}:00`, standby })
+    const group = (items: unknown[]) => ({ items, start: 0, end: 0, pause: 0, isStandby: false })
+    const wrapper = mountPlan({ myDuties: [group([part('07:00', '08:00'), part('08:00', '09:00')]), group([part('12:00', '13:00')])] })
+    const values = () => wrapper.findAll('ion-accordion').map((entry) => (entry.element as HTMLElement & { value?: string }).value)
+    expect(new Set(values()).size).toBe(3)
+
+    const second = values()[1]
+    wrapper.findAll('ion-accordion-group')[0]!.element.dispatchEvent(new CustomEvent('ionChange', { detail: { value: second } }))
+    await flushPromises()
+    const open = (wrapper.findAll('ion-accordion-group')[0]!.element as HTMLElement & { value?: string }).value
+    expect(values().filter((value) => value === open)).toEqual([second])
+  })
+
   it('on a day of a global absence shows only the absence with its own parts', () => {
     const wrapper = mountDay(4)
     const headers = wrapper.findAll('.duty-list > .duty-header')
