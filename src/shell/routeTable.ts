@@ -49,9 +49,27 @@ function tabChildren(): RouteRecordRaw[] {
     { path: Routes.termsOfUseDe, name: RouteNames.termsOfUseDe, component: () => import('@/legal/TermsOfUseDeView.vue') },
     { path: Routes.termsOfUseEn, name: RouteNames.termsOfUseEn, component: () => import('@/legal/TermsOfUseEnView.vue') },
     { path: Routes.appInfo, name: RouteNames.appInfo, component: () => import('@/legal/AppInfoView.vue') },
+  ]
+}
+
+/**
+ * Whether this build has the developer pages: a development build, or one
+ * made with VITE_DEVELOPER_PAGES=true. Read statically, so a release build
+ * leaves the pages' code out altogether.
+ */
+export const developerPagesEnabled: boolean = import.meta.env.DEV || import.meta.env.VITE_DEVELOPER_PAGES === 'true'
+
+function developerChildren(): RouteRecordRaw[] {
+  return [
     { path: Routes.i18n, name: RouteNames.i18n, component: () => import('./developer/I18nView.vue') },
     { path: Routes.debug, name: RouteNames.debug, component: () => import('./developer/DebugView.vue') },
   ]
+}
+
+/** What the route table holds besides the app's own pages. */
+export interface RouteTableOptions {
+  /** The developer pages; without them their paths show the not-found page. */
+  developerPages?: boolean
 }
 
 /**
@@ -59,7 +77,8 @@ function tabChildren(): RouteRecordRaw[] {
  * outside it, and the not-found page for every other path. Remote plugins
  * add their pages under `home` at run time.
  */
-export function createRoutes(): RouteRecordRaw[] {
+export function createRoutes(options: RouteTableOptions = {}): RouteRecordRaw[] {
+  const developerPages = options.developerPages ?? developerPagesEnabled
   return [
     { path: '/', redirect: RoutesFullPath.roster },
     {
@@ -68,7 +87,7 @@ export function createRoutes(): RouteRecordRaw[] {
       component: HomeView,
       // "/tabs" alone, and a navigation to `home`, open the first tab.
       redirect: { name: RouteNames.roster },
-      children: tabChildren(),
+      children: developerPages ? [...tabChildren(), ...developerChildren()] : tabChildren(),
     },
     // The login page recognises itself by this name.
     { path: loginPath, name: loginPath, component: LoginView },

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, isNavigationFailure, type RouteLocationNormalized } from 'vue-router'
+import { createMemoryHistory, createRouter, isNavigationFailure, type RouteLocationNormalized } from 'vue-router'
 import { defineComponent, h } from 'vue'
 import { useLoginStore } from '@/api/useLoginStore'
 import { resetSecureStore, setSecureStore } from '@/platform/secureStore'
 import { createMemorySecureStore } from '@/storage/memorySecureStore'
 import { createAppRouter as createRouterWith, hasStoredPairing } from './router'
+import { createRoutes } from './routeTable'
 import { RouteNames, Routes, RoutesFullPath } from './routes'
 
 // An unpaired device unless a test says otherwise.
@@ -53,6 +54,17 @@ describe('route table', () => {
     const resolved = createAppRouter(createMemoryHistory()).resolve(path)
     expect(resolved.name).toBe(name)
     expect(resolved.params).toEqual(params)
+  })
+
+  it('registers the developer pages only when the build has them', () => {
+    const withThem = createRouter({ history: createMemoryHistory(), routes: createRoutes({ developerPages: true }) })
+    const without = createRouter({ history: createMemoryHistory(), routes: createRoutes({ developerPages: false }) })
+    for (const path of ['/tabs/more/debug', '/tabs/more/i18n']) {
+      expect(without.resolve(path).name).toBe(RouteNames.notFound)
+      expect(withThem.resolve(path).name).not.toBe(RouteNames.notFound)
+    }
+    expect(without.hasRoute(RouteNames.debug) || without.hasRoute(RouteNames.i18n)).toBe(false)
+    expect(without.resolve('/tabs/roster').name).toBe(RouteNames.roster)
   })
 
   it('hangs every page but the login page under the tab page, named by its route name', () => {

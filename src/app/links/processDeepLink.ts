@@ -4,6 +4,7 @@ import type { Router } from 'vue-router'
 import { useLoginStore } from '@/api/useLoginStore'
 import { runWhenAuthenticated } from '@/app/watchForAuthentication'
 import { lifecycle } from '@/platform/lifecycle'
+import { whenUnlocked } from '@/shell/lockGate'
 import { deepLinkDay } from './deepLinkDay'
 import { openRosterDay } from './openRosterDay'
 
@@ -22,7 +23,8 @@ export async function handleDeepLink(url: string, router?: Router): Promise<void
   const target = router ?? (await import('@/shell/router')).router
   await runWhenAuthenticated(
     isAuthenticated,
-    () => (opening = opening.then(() => openRosterDay(target, date)).catch(() => undefined)),
+    // Never behind the lock screen: the day opens once the lock has been passed.
+    () => (opening = opening.then(() => whenUnlocked()).then(() => openRosterDay(target, date)).catch(() => undefined)),
     target,
   ).catch(() => undefined)
 }

@@ -13,6 +13,7 @@ import { useMessagesStore } from '@/messages/useMessagesStore'
 import { createFakeDevice, resetDevice, setDevice } from '@/platform/device'
 import { createFakeLifecycle, resetLifecycle, setLifecycle, type FakeLifecycle } from '@/platform/lifecycle'
 import { createFakePushService, resetPushService, setPushService, type FakePushService } from '@/platform/pushNotifications'
+import { setScreenLocked } from '@/shell/lockGate'
 import { RouteNames, Routes } from '@/shell/routes'
 import { readLaunchPath } from './pushData'
 import { pushNotifications, setUpPushNotifications } from './pushNotifications'
@@ -37,6 +38,11 @@ function makeRouter(): Router {
       { path: tab(Routes.rosterHistory), name: RouteNames.rosterHistory, component: Page },
       { path: tab(Routes.roster), name: RouteNames.roster, component: Page },
       { path: tab(Routes.rosterDay), name: RouteNames.rosterDay, component: Page },
+      { path: tab(Routes.profile), name: RouteNames.profile, component: Page },
+      { path: tab(Routes.debug), name: RouteNames.debug, component: Page },
+      { path: tab(Routes.screenlock), name: RouteNames.screenLock, component: Page },
+      { path: Routes.login, name: Routes.login, component: Page },
+      { path: '/:pathMatch(.*)*', name: RouteNames.notFound, component: Page },
     ],
   })
 }
@@ -104,12 +110,52 @@ describe('notifications', () => {
   it('a tapped message opens the list, then the message, and refreshes once logged in', async () => {
     useLoginStore().isAuthenticated = true
     await setUpPushNotifications(router)
+    const busy: string[][] = []
+    router.beforeEach(() => void busy.push(Object.keys(useLoadingStateStore().loadingStates)))
     push.tap({ type: 'MESSAGE', messageId: 42 })
-    expect(useLoadingStateStore().loadingStates).toEqual({ 'process-push-notification': 1 })
     await flush()
     expect(visited).toEqual(['/tabs/messages', '/tabs/messages/42'])
+    expect(busy).toEqual([['process-push-notification'], ['process-push-notification']])
     expect(useMessagesStore().refreshMessages).toHaveBeenCalled()
     expect(useLoadingStateStore().isLoading).toBe(false)
+  })
+
+  it.each([
+    ['a tapped vacancy', () => push.tap({ type: 'VACANT-DUTY', vacantDutyReceiverId: 7 }), ['/tabs/roster', '/tabs/roster-day/2025-03-01']],
+    ['a tapped message', () => push.tap({ type: 'MESSAGE', messageId: 42 }), ['/tabs/messages', '/tabs/messages/42']],
+    ['a launch URL of a vacancy', () => (life.launchUrl = 'https://links.example.app/tabs/vacant-duty/7'), ['/tabs/roster', '/tabs/roster-day/2025-03-01']],
+  ])('%s waiting for the login holds no busy key', async (_case, arrange, expected) => {
+    // The set-up itself waits for the launch URL's processing.
+    if (_case.startsWith('a launch')) {
+      arrange()
+      void setUpPushNotifications(router)
+    } else {
+      await setUpPushNotifications(router)
+      arrange()
+    }
+    await flush()
+    expect(useLoadingStateStore().isLoading).toBe(false)
+    useLoginStore().isAuthenticated = true
+    await flush()
+    expect(visited).toEqual(expected)
+    expect(useLoadingStateStore().isLoading).toBe(false)
+  })
+
+  it('opens nothing while the screen lock is in front, and the page once it is passed', async () => {
+    useLoginStore().isAuthenticated = true
+    setScreenLocked(true)
+    try {
+      await setUpPushNotifications(router)
+      push.tap({ type: 'ROSTER' })
+      await flush()
+      expect(visited).toEqual([])
+      expect(useLoadingStateStore().isLoading).toBe(false)
+      setScreenLocked(false)
+      await flush()
+      expect(visited).toEqual(['/tabs/more/roster-history'])
+    } finally {
+      setScreenLocked(false)
+    }
   })
 
   it.each([
@@ -160,15 +206,26 @@ describe('notifications', () => {
 
 describe('launch URL', () => {
   it.each([
-    ['https://links.example.app/tabs/messages/17', ['/tabs/messages', '/tabs/messages/17']],
-    ['https://links.example.app/tabs/messages', ['/tabs/messages']],
-    ['https://links.example.app/tabs/more/roster-history', ['/tabs/more/roster-history']],
-  ])('%s', async (url, expected) => {
+    ['tabs/messages/17', ['/tabs/messages', '/tabs/messages/17'], false],
+    ['tabs/messages', ['/tabs/messages'], false],
+    ['tabs/more/roster-history', ['/tabs/more/roster-history'], false],
+    ['tabs/roster-day/2025-03-01', ['/tabs/roster-day/2025-03-01'], false],
+    ['tabs/profile?x=1#y', ['/tabs/profile'], false],
+    // everything else opens the roster and is logged
+    ['tabs/roster-day/2025-02-30', ['/tabs/roster'], true],
+    ['tabs/roster-day/tomorrow', ['/tabs/roster'], true],
+    ['tabs/more/debug', ['/tabs/roster'], true],
+    ['tabs/more/screenlock', ['/tabs/roster'], true],
+    ['/login', ['/tabs/roster'], true],
+    ['tabs/no/such/page', ['/tabs/roster'], true],
+  ])('%s opens %j', async (path, expected, refused) => {
+    const log = vi.spyOn(HandleErrorService, 'logMessage').mockResolvedValue()
     useLoginStore().isAuthenticated = true
-    life.launchUrl = url
+    life.launchUrl = `https://links.example.app/${path}`
     await setUpPushNotifications(router)
     await flush()
     expect(visited).toEqual(expected)
+    expect(log).toHaveBeenCalledTimes(refused ? 1 : 0)
   })
 
   it.each([

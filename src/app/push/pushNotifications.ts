@@ -1,7 +1,7 @@
 import type { App } from 'vue'
 import { format } from 'date-fns'
 import { storeToRefs } from 'pinia'
-import type { Router } from 'vue-router'
+import type { RouteLocationRaw, Router } from 'vue-router'
 import { HandleErrorService } from '@/api/HandleErrorService'
 import { useLoginStore } from '@/api/useLoginStore'
 import { navigateOrThrow } from '@/app/links/openRosterDay'
@@ -14,7 +14,9 @@ import { lifecycle } from '@/platform/lifecycle'
 import { pushService, type PushData } from '@/platform/pushNotifications'
 import { useRosterHistoryStore } from '@/roster/useRosterHistoryStore'
 import { useVacantDutyStore } from '@/roster/useVacantDutyStore'
+import { whenUnlocked } from '@/shell/lockGate'
 import { RouteNames } from '@/shell/routes'
+import { linkTarget } from '@/app/links/linkTargets'
 import { appPath, pushToastKeys, readLaunchPath, readPushData, toastKind, type PushNotificationData } from './pushData'
 
 /** Options of the plugin. */
@@ -48,63 +50,83 @@ export async function refreshForNotification(data: PushNotificationData): Promis
   else await refreshVacantDuties()
 }
 
+/** The busy key of tapped notifications. */
+export const pushBusyKey = 'process-push-notification'
+/** The busy key of the launch URL. */
+export const launchUrlBusyKey = 'process-launch-url'
+
+/**
+ * One navigation of a notification or the launch URL. It waits for the
+ * router and for the screen lock to be passed without holding anything, so
+ * the login page and the side menu stay usable meanwhile; the busy key
+ * covers the navigation itself only.
+ */
+async function navigate(router: Router, busyKey: string, to: RouteLocationRaw): Promise<void> {
+  await router.isReady()
+  await whenUnlocked()
+  const loading = useLoadingStateStore()
+  loading.pushLoadingState(busyKey)
+  try {
+    await navigateOrThrow(router, to)
+  } finally {
+    loading.removeLoadingState(busyKey)
+  }
+}
+
 /** Opens the page a notification names; a navigation the router refuses ends it with an error. */
-export async function processNotification(data: PushNotificationData, router: Router): Promise<void> {
+export async function processNotification(data: PushNotificationData, router: Router, busyKey = pushBusyKey): Promise<void> {
   if (data.type === 'MESSAGE') {
-    await router.isReady()
-    await navigateOrThrow(router, { name: RouteNames.messages })
-    if (data.messageId > 0) await navigateOrThrow(router, { name: RouteNames.message, params: { id: String(data.messageId) } })
+    await navigate(router, busyKey, { name: RouteNames.messages })
+    if (data.messageId > 0) await navigate(router, busyKey, { name: RouteNames.message, params: { id: String(data.messageId) } })
     await whenAuthenticated(router, refreshMessages)
   } else if (data.type === 'ROSTER') {
-    await router.isReady()
-    await navigateOrThrow(router, { name: RouteNames.rosterHistory })
+    await navigate(router, busyKey, { name: RouteNames.rosterHistory })
   } else {
     await whenAuthenticated(router, refreshVacantDuties)
     const duty = data.vacantDutyReceiverId ? useVacantDutyStore().vacantDuties.get(data.vacantDutyReceiverId) : undefined
     // A vacancy withdrawn meanwhile opens nothing; the user has no page to see.
     if (!duty) return
-    await router.isReady()
-    await navigateOrThrow(router, { name: RouteNames.roster })
-    await navigateOrThrow(router, { name: RouteNames.rosterDay, params: { date: format(duty.start, 'yyyy-MM-dd') } })
+    await navigate(router, busyKey, { name: RouteNames.roster })
+    await navigate(router, busyKey, { name: RouteNames.rosterDay, params: { date: format(duty.start, 'yyyy-MM-dd') } })
   }
 }
 
-/** Handles a tapped notification under the busy key; failures become the type's toast. */
+/** Handles a tapped notification; failures become the type's toast. */
 export async function handleTapped(raw: PushData, router: Router): Promise<void> {
   if (!raw) return
   const data = readPushData(raw)
   if (!data) return
-  const loading = useLoadingStateStore()
-  loading.pushLoadingState('process-push-notification')
   try {
     await processNotification(data, router)
   } catch (error) {
     await reportFailure(data, error)
-  } finally {
-    loading.removeLoadingState('process-push-notification')
   }
 }
 
-/** Opens what the URL that started the app names, or the path itself. */
+/**
+ * Opens what the URL that started the app names: a notification's page, or
+ * one of the pages a link may open. Any other path opens the roster, and the
+ * refused link is logged.
+ */
 export async function processLaunchUrl(router: Router): Promise<void> {
   const url = await lifecycle.getLaunchUrl()
   if (!url) return
   const path = appPath(url)
   if (!path) return
-  const loading = useLoadingStateStore()
-  loading.pushLoadingState('process-launch-url')
   const data = readLaunchPath(path)
   try {
-    if (data) await processNotification(data, router)
+    if (data) await processNotification(data, router, launchUrlBusyKey)
     else {
       await router.isReady()
-      // Only a path inside the app: the router never leaves it.
-      await navigateOrThrow(router, path.startsWith('/') ? path : `/${path}`)
+      let target = linkTarget(router, path)
+      if (!target) {
+        void HandleErrorService.logMessage(`Refused launch link to "${path.slice(0, 200)}"`)
+        target = { name: RouteNames.roster }
+      }
+      await navigate(router, launchUrlBusyKey, target)
     }
   } catch (error) {
     await reportFailure(data, error)
-  } finally {
-    loading.removeLoadingState('process-launch-url')
   }
 }
 
