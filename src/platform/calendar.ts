@@ -1,4 +1,4 @@
-import { registerPlugin } from '@capacitor/core'
+import { registerPluginOnce } from './registerPluginOnce'
 
 /** A calendar of the device. */
 export interface DeviceCalendar {
@@ -61,9 +61,7 @@ export interface CalendarPlugin {
 }
 
 // The browser fallback is loaded on first use only; a device build never runs it.
-const nativeCalendar = registerPlugin<CalendarPlugin>('Calendar', {
-  web: () => import('./calendarWeb').then(m => m.createWebCalendar()),
-})
+const nativeCalendar = registerPluginOnce<CalendarPlugin>('Calendar', () => import('./calendarWeb').then(m => m.createWebCalendar()))
 
 let current: CalendarPlugin = nativeCalendar
 

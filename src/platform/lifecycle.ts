@@ -1,5 +1,10 @@
-import { App } from '@capacitor/app'
+import type { AppPlugin } from '@capacitor/app'
 import type { PluginListenerHandle } from '@capacitor/core'
+import { registerPluginOnce } from './registerPluginOnce'
+
+// The one registration of the App plugin; its package's own would let racing
+// first calls create several browser implementations.
+const App = registerPluginOnce<AppPlugin>('App', () => import('@capacitor/app/dist/esm/web').then(m => new m.AppWeb()))
 
 /** Whether the app is in the foreground. */
 export interface AppActiveState {

@@ -1,4 +1,8 @@
-import { Network } from '@capacitor/network'
+import type { NetworkPlugin } from '@capacitor/network'
+import { registerPluginOnce } from './registerPluginOnce'
+
+// The one registration of the Network plugin, with one browser implementation.
+const Network = registerPluginOnce<NetworkPlugin>('Network', () => import('@capacitor/network/dist/esm/web').then(m => new m.NetworkWeb()))
 
 /** The part of the device's network state the app reads. */
 export interface NetworkStatus {

@@ -1,4 +1,4 @@
-import { registerPlugin } from '@capacitor/core'
+import { registerPluginOnce } from './registerPluginOnce'
 
 /** The answer of a read: the key that was asked and the stored text (empty when nothing is stored). */
 export interface SecureStoreItem {
@@ -53,9 +53,7 @@ export function emptyAuthValues(): AuthValues {
 
 // The browser fallback is loaded on first use only, so a device build never
 // pulls WebCrypto and IndexedDB code into its start-up path.
-const nativeSecureStore = registerPlugin<SecureStorePlugin>('SecureStore', {
-  web: () => import('@/storage/SecureStoreWeb').then(m => new m.SecureStoreWeb()),
-})
+const nativeSecureStore = registerPluginOnce<SecureStorePlugin>('SecureStore', () => import('@/storage/SecureStoreWeb').then(m => new m.SecureStoreWeb()))
 
 let current: SecureStorePlugin = nativeSecureStore
 
