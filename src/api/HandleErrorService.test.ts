@@ -365,4 +365,22 @@ describe('HandleErrorService', () => {
     await vi.waitFor(() => expect(toasts).toHaveLength(1))
     expect(toasts[0]).toMatchObject({ header: 'Unexpected error occured', message: 'Please restart the app.', color: 'danger' })
   })
+
+  it('also reports errors thrown in a timer and rejections nobody handled, each once', async () => {
+    useReporter(true)
+    const appConfig = {} as import('vue').AppConfig
+    const page = new EventTarget() as unknown as Window
+    HandleErrorService.registerGlobalErrorHandler(appConfig, page)
+    // What the browser fires when a timer's callback throws, and for a rejection without handler.
+    const thrown = new Error('timer failed')
+    page.dispatchEvent(new ErrorEvent('error', { error: thrown, message: thrown.message }))
+    const rejected = new Error('request failed')
+    page.dispatchEvent(Object.assign(new Event('unhandledrejection'), { reason: rejected }))
+    // the same failure once more, through Vue's handler: no second toast
+    appConfig.errorHandler!(rejected, null, 'event handler')
+    await vi.waitFor(() => expect(toasts).toHaveLength(2))
+    await new Promise(resolve => setTimeout(resolve, 20))
+    expect(toasts).toHaveLength(2)
+    expect(toasts.every(toast => toast.header === 'Unexpected error occured')).toBe(true)
+  })
 })

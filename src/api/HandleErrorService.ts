@@ -209,15 +209,32 @@ export class HandleErrorService {
     }
   }
 
-  /** Sends every error that escapes the UI's components to `handleError`. */
-  static registerGlobalErrorHandler(appConfig: AppConfig): void {
-    appConfig.errorHandler = error => {
+  /**
+   * Sends every error that escapes the UI's components to `handleError`, and
+   * those that escape outside them too: errors thrown in timers and event
+   * listeners (the window's "error" event) and promise rejections nobody
+   * handled ("unhandledrejection"). Each failure is reported once.
+   */
+  static registerGlobalErrorHandler(appConfig: AppConfig, target: Pick<Window, 'addEventListener'> | undefined = globalThis.window): void {
+    const reported = new WeakSet<object>()
+    const report = (error: unknown) => {
+      if (typeof error === 'object' && error !== null) {
+        if (reported.has(error)) return
+        reported.add(error)
+      }
       void HandleErrorService.handleError({
         header: 'error-toasts.uncaught-error-header',
         message: 'error-toasts.uncaught-error-message',
         error,
       })
     }
+    appConfig.errorHandler = error => report(error)
+    target?.addEventListener('error', event => {
+      // A resource that failed to load is no program error.
+      if (!(event instanceof ErrorEvent)) return
+      report(event.error ?? event.message)
+    })
+    target?.addEventListener('unhandledrejection', event => report(event.reason))
   }
 
   /** The toast's text: the caller's message, unless the kind of failure has a text of its own. */

@@ -10,6 +10,14 @@ export type PushData = Record<string, unknown> | undefined
 /** Unsubscribes a listener. */
 export type RemovePushListener = () => void
 
+/** A notification the device still shows. */
+export interface DeliveredNotification {
+  id: string
+  title?: string
+  body?: string
+  data?: PushData
+}
+
 /** The platform's push service. Only usable on a native platform. */
 export interface PushService {
   checkPermission(): Promise<PushPermission>
@@ -21,6 +29,8 @@ export interface PushService {
   addReceivedListener(listener: (data: PushData) => void): RemovePushListener
   /** The user tapped a notification. */
   addTappedListener(listener: (data: PushData) => void): RemovePushListener
+  /** The notifications of the app that the device still shows. */
+  getDelivered(): Promise<DeliveredNotification[]>
   removeAllDelivered(): Promise<void>
 }
 
@@ -42,6 +52,8 @@ const capacitorPush: PushService = {
   addRegistrationListener: listener => remover(PushNotifications.addListener('registration', token => listener(token.value))),
   addReceivedListener: listener => remover(PushNotifications.addListener('pushNotificationReceived', n => listener(n.data as PushData))),
   addTappedListener: listener => remover(PushNotifications.addListener('pushNotificationActionPerformed', a => listener(a.notification.data as PushData))),
+  getDelivered: async () =>
+    (await PushNotifications.getDeliveredNotifications()).notifications.map(n => ({ id: String(n.id), title: n.title, body: n.body, data: n.data as PushData })),
   removeAllDelivered: () => PushNotifications.removeAllDeliveredNotifications(),
 }
 
@@ -55,6 +67,7 @@ export const pushService: PushService = {
   addRegistrationListener: l => current.addRegistrationListener(l),
   addReceivedListener: l => current.addReceivedListener(l),
   addTappedListener: l => current.addTappedListener(l),
+  getDelivered: () => current.getDelivered(),
   removeAllDelivered: () => current.removeAllDelivered(),
 }
 
@@ -74,6 +87,8 @@ export interface FakePushService extends PushService {
   /** The answer of `requestPermission`. */
   answer: PushPermission
   calls: string[]
+  /** What `getDelivered` answers. */
+  delivered: DeliveredNotification[]
   emitToken(token: string): void
   receive(data: PushData): void
   tap(data: PushData): void
@@ -89,6 +104,7 @@ export function createFakePushService(permission: PushPermission = 'granted'): F
     permission,
     answer: 'granted',
     calls: [],
+    delivered: [],
     async checkPermission() {
       fake.calls.push('checkPermission')
       return fake.permission
@@ -103,8 +119,13 @@ export function createFakePushService(permission: PushPermission = 'granted'): F
     addRegistrationListener: l => (fake.calls.push('addRegistrationListener'), add(tokens, l)),
     addReceivedListener: l => (fake.calls.push('addReceivedListener'), add(received, l)),
     addTappedListener: l => (fake.calls.push('addTappedListener'), add(tapped, l)),
+    async getDelivered() {
+      fake.calls.push('getDelivered')
+      return fake.delivered
+    },
     async removeAllDelivered() {
       fake.calls.push('removeAllDelivered')
+      fake.delivered = []
     },
     emitToken: token => tokens.forEach(l => l(token)),
     receive: data => received.forEach(l => l(data)),
