@@ -33,7 +33,10 @@ beforeEach(() => {
   logError = vi.spyOn(HandleErrorService, 'logError').mockResolvedValue(true)
 })
 
+const demoCustomerId = config.demoCustomerId
+
 afterEach(() => {
+  config.demoCustomerId = demoCustomerId
   vi.restoreAllMocks()
   resetLifecycle()
   resetSecureStore()
@@ -164,16 +167,20 @@ describe('persistStores', () => {
     })
 
     it.each([
-      ['after a logout', true],
-      ['without a logout', false],
-    ])('%s shows him none of the first one\'s time-care data or queued stamps, and uploads none', async (_case, logsOut) => {
+      ['after a logout', true, false],
+      ['without a logout', false, false],
+      ['in demo mode', false, true],
+    ])('%s shows him none of the first one\'s time-care data or queued stamps, and uploads none', async (_case, logsOut, demo) => {
       const login = useLoginStore()
       if (logsOut) await login.logout()
       await flush()
-      await login.firstSetupAuthentication(next.customerId, next.employeeId, '4711')
+      if (demo) {
+        config.demoCustomerId = next.customerId
+        await login.authenticateDemoMode()
+      } else await login.firstSetupAuthentication(next.customerId, next.employeeId, '4711')
       await flush()
 
-      expect(login.user).toMatchObject(next)
+      expect(login.user).toMatchObject(demo ? { customerId: next.customerId, isDemoUser: true } : next)
       expect(useTimeCareStore().data).toBeUndefined()
       expect(useTimeCareStore().options).toBeUndefined()
       const tracking = useTimeTrackingStore()

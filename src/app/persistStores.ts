@@ -52,7 +52,8 @@ export const persistStores = {
       if (name === 'logout') {
         after(() => void clearStores())
         onError(() => void clearStores())
-      } else if (name === 'firstSetupAuthentication') {
+      } else if (name === 'firstSetupAuthentication' || name === 'authenticateDemoMode') {
+        // (Demo mode pairs through the store's own call, which no action hook sees.)
         // Pairing wipes the whole secure store; the offline queue, which it
         // keeps in memory, must not wait for the next pause to be on disk again.
         after(() => void writeOfflineQueue())

@@ -105,6 +105,14 @@ describe('useFeedbackStore', () => {
     expect(store.hasOpenSurvey).toBe(true)
   })
 
+  it('records no survey whose link could not be opened', async () => {
+    const store = await storeWith({ umfrageLink: 'javascript:alert(1)' })
+    store.takeSurvey()
+    expect(fakeDevice.opened).toEqual([])
+    expect(store.openedLinks).toEqual([])
+    expect(store.hasOpenSurvey).toBe(true)
+  })
+
   it('does nothing for a survey without a link', async () => {
     const store = await storeWith({ feedbackLink })
     store.takeSurvey()

@@ -67,11 +67,11 @@ export const useFeedbackStore = defineStore(StoreIds.feedback, () => {
     updateFeedbackDueDate()
   }
 
-  /** Opens the survey; it counts as taken from then on. */
+  /** Opens the survey; once it opened, it counts as taken. A link that cannot be opened stays open. */
   function takeSurvey(): void {
     const link = feedbackLinks.value.umfrageLink
     if (!link) return
-    device.openExternal(link)
+    if (!device.openExternal(link)) return
     if (!openedLinks.value.includes(link)) openedLinks.value = [...openedLinks.value, link]
   }
 

@@ -60,7 +60,9 @@ describe('createCorePlugin', () => {
     expect(app.component('CalendarMonthly')).toBe(core.CalendarMonthly)
     expect(app.component('KorvalisHeader')).toBe(core.KorvalisHeader)
     expect(app.component('KorvalisModal')).toBe(core.KorvalisModal)
-    expect(app.component('date-time-input')).toBe(core.DateTimeInput)
+    expect(app.component('DateTimeInput')).toBe(core.DateTimeInput)
+    // One name each, in PascalCase, like the others; templates reach them by their hyphenated tags too.
+    expect(Object.keys(app._context.components)).toEqual(['KorvalisCard', 'DateTimeInput', 'CalendarWheel', 'KorvalisHeader', 'KorvalisModal', 'CalendarMonthly'])
   })
 })
 

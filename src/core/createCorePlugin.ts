@@ -21,11 +21,11 @@ export interface CorePluginOptions {
 // The global names pages use (or their hyphenated tags), in registration order.
 const globalComponents: Array<[string, Component]> = [
   ['KorvalisCard', KorvalisCard],
+  ['DateTimeInput', DateTimeInput],
   ['CalendarWheel', CalendarWheel],
-  ['CalendarMonthly', CalendarMonthly],
   ['KorvalisHeader', KorvalisHeader],
   ['KorvalisModal', KorvalisModal],
-  ['date-time-input', DateTimeInput],
+  ['CalendarMonthly', CalendarMonthly],
 ]
 
 /**
