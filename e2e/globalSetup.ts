@@ -18,6 +18,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const middleware = await startDevMiddleware({ port: 0, host: '127.0.0.1' })
   applyDevEnv(middleware.url)
   process.env.VITE_E2E_HOOKS = '1'
+  // The debug pages are tested too; the release build without them has a test of its own.
+  process.env.VITE_DEVELOPER_PAGES = 'true'
 
   // A build of its own per run, so two runs on one machine never share files.
   const outDir = mkdtempSync(join(tmpdir(), 'korvalis-e2e-'))
