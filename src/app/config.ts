@@ -4,7 +4,24 @@
  * `npm start` and the browser tests pass the dev middleware's test values.
  */
 
-const env: Record<string, string | undefined> = (import.meta as { env?: Record<string, string | undefined> }).env ?? {}
+// Each setting is named in full, so the build puts in only these values and
+// never the whole environment object (with whatever else it holds).
+const env: Record<string, string | undefined> = {
+  VITE_GATEWAY_URL: import.meta.env.VITE_GATEWAY_URL,
+  VITE_GATEWAY_PASSWORD: import.meta.env.VITE_GATEWAY_PASSWORD,
+  VITE_INITIAL_LOGIN_PASSWORD: import.meta.env.VITE_INITIAL_LOGIN_PASSWORD,
+  VITE_DEMO_CUSTOMER_ID: import.meta.env.VITE_DEMO_CUSTOMER_ID,
+  VITE_DEMO_EMPLOYEE_ID: import.meta.env.VITE_DEMO_EMPLOYEE_ID,
+  VITE_DEMO_PIN: import.meta.env.VITE_DEMO_PIN,
+  VITE_APP_LINK_PREFIXES: import.meta.env.VITE_APP_LINK_PREFIXES,
+  VITE_PROBE_URLS: import.meta.env.VITE_PROBE_URLS,
+  VITE_QR_STORE_LINK_PREFIXES: import.meta.env.VITE_QR_STORE_LINK_PREFIXES,
+  VITE_STORE_PAGE_ANDROID: import.meta.env.VITE_STORE_PAGE_ANDROID,
+  VITE_STORE_PAGE_IOS: import.meta.env.VITE_STORE_PAGE_IOS,
+  VITE_PRIVACY_URL: import.meta.env.VITE_PRIVACY_URL,
+  VITE_CALENDAR_DIAGNOSTICS_CUSTOMER_ID: import.meta.env.VITE_CALENDAR_DIAGNOSTICS_CUSTOMER_ID,
+  VITE_DEVELOPER_TEST_URL: import.meta.env.VITE_DEVELOPER_TEST_URL,
+}
 
 function read(name: string, fallback = ''): string {
   const value = env[name]

@@ -42,10 +42,10 @@ describe('FileService.showFile', () => {
     ])
   })
 
-  it('in a browser downloads the content as a PDF data address under its name', async () => {
+  it('in a browser downloads the content as a PDF data address under its cleaned name', async () => {
     setDevice(createFakeDevice('web'))
     await FileService.showFile({ fileContent: 'JVBERi0=', fileName: 'plans/a.pdf' })
-    expect(files.calls).toEqual([{ op: 'download', href: 'data:application/pdf;base64,JVBERi0=', fileName: 'plans/a.pdf' }])
+    expect(files.calls).toEqual([{ op: 'download', href: 'data:application/pdf;base64,JVBERi0=', fileName: 'a.pdf' }])
   })
 
   it('refuses empty content and writes nothing', async () => {

@@ -30,7 +30,8 @@ export class FileService {
   static async showFile({ fileContent, fileName }: ShownFile): Promise<void> {
     if (!fileContent) throw new Error('file content must not be empty')
     if (device.platform() === 'web') {
-      FileService.downloadPDF(`data:application/pdf;base64,${fileContent}`, fileName)
+      // The same cleaned name as on a device: a browser takes directory parts as part of the name.
+      FileService.downloadPDF(`data:application/pdf;base64,${fileContent}`, plainFileName(fileName))
       return
     }
     const { uri } = await files.writeCacheFile(plainFileName(fileName), fileContent)

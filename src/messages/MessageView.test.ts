@@ -55,14 +55,14 @@ function message(fields: Partial<AppMessage>): AppMessage {
 const Blank = defineComponent({ render: () => h('div') })
 const KorvalisMenuButton = defineComponent({ render: () => h('button') })
 
-async function mountPage(shown: AppMessage, { connected = true, listed = true } = {}): Promise<VueWrapper> {
+async function mountPage(shown: AppMessage, { connected = true, listed = true, id = '7' } = {}): Promise<VueWrapper> {
   detail = shown
   const store = useMessagesStore()
   if (listed) store.messages = [mapToModel({ ...shown, viewedTimestamp: undefined })]
   useAppStore().updateAppState({ bootstrapState: AppBootstrapState.Finished, isMiddlewareOnline: connected })
-  await router.push('/messages/7')
+  await router.push(`/messages/${id}`)
   const wrapper = mount(MessageView, {
-    props: { id: '7' },
+    props: { id },
     global: { plugins: [IonicVue, router, i18n], components: { KorvalisMenuButton } },
   })
   await flushPromises()
@@ -140,6 +140,15 @@ describe('MessageView opening', () => {
     expect(wrapper.find('ion-title').text()).toBe('3/1/2025')
     expect(useMessagesStore().messages[0]!.hasBeenRead).toBe(true)
     expect(useLoadingStateStore().isLoading).toBe(false)
+  })
+
+  it.each(['abc', '-1', '0', '7.0', '0x7', '1e3', ''])('shows the not-found state for the id "%s" without any request', async (id) => {
+    const wrapper = await mountPage(message({ feedbackType: Type.Undefined }), { id, listed: false })
+    await flushPromises()
+    expect(requests()).toEqual([])
+    expect(shows(wrapper, 'message')).toBe(false)
+    expect(wrapper.find('ion-title').text()).toBe('Not found')
+    expect(HandleErrorService.handleError).not.toHaveBeenCalled()
   })
 
   it('reports a failed opening and tries again when the detail cache changes', async () => {

@@ -27,6 +27,11 @@ export interface ShownMessage {
  * the app is connected (again after each change of either or of the detail
  * cache, until it worked), follows the store's copy of it and marks it viewed.
  */
+/** Whether the number can name a message: a whole number above 0. */
+export function isMessageId(id: number): boolean {
+  return Number.isSafeInteger(id) && id > 0
+}
+
 export function useShownMessage(messageId: MaybeRefOrGetter<number>): ShownMessage {
   const store = useMessagesStore()
   const login = useLoginStore()
@@ -42,7 +47,7 @@ export function useShownMessage(messageId: MaybeRefOrGetter<number>): ShownMessa
 
   async function tryOpen(): Promise<void> {
     const id = toValue(messageId)
-    if (openedId === id || opening || !login.isAuthenticated || !appStore.isConnected) return
+    if (!isMessageId(id) || openedId === id || opening || !login.isAuthenticated || !appStore.isConnected) return
     opening = true
     loading.pushLoadingState(openMessageKey)
     try {

@@ -4,6 +4,7 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { createMemoryHistory, type Router } from 'vue-router'
 import { IonicVue, IonInput } from '@ionic/vue'
 import { DetailedApiError } from '@/api/DetailedApiError'
+import { HandleErrorService } from '@/api/HandleErrorService'
 import { useLoginStore } from '@/api/useLoginStore'
 import { useAppStore } from '@/app/useAppStore'
 import { i18n } from '@/i18n/i18n'
@@ -163,6 +164,7 @@ describe('LoginView', () => {
     ['72 characters that are no two GUIDs', 'z'.repeat(72), 'Incorrect QR code'],
   ])('refuses %s with its toast and stays on the start form', async (_case, code, header) => {
     const login = vi.spyOn(useLoginStore(), 'firstSetupAuthentication')
+    const handled = vi.spyOn(HandleErrorService, 'handleError')
     const wrapper = await mountLogin()
     const { config } = await import('@/app/config')
     const links = config.qrStoreLinkPrefixes
@@ -175,6 +177,11 @@ describe('LoginView', () => {
     expect(toasts.map(toast => toast.header)).toEqual([header])
     expect(button(wrapper, 'scan-qr').exists()).toBe(true)
     expect(login).not.toHaveBeenCalled()
+    // the crash report learns the code's length and whether it parsed, never its content
+    const reported = handled.mock.calls.map(([info]) => info.error)
+    expect(reported.length).toBeGreaterThan(0)
+    for (const error of reported) expect(JSON.stringify(error) ?? '').not.toContain(code.slice(10, 30))
+    if (header !== 'Incorrect QR code' || code.length !== 72) expect(reported[0]).toEqual({ codeLength: code.length, isValid: false })
   })
 
   it('asks for the camera, warns when it is refused and does not scan', async () => {
