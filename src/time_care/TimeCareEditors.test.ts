@@ -49,7 +49,7 @@ function grant(...kinds: Kind[]) {
 }
 
 function mountEditor(component: unknown, props: Record<string, unknown>) {
-  wrapper = mount(component as never, { props, attachTo: document.body, global: { plugins: [IonicVue, createCustomizedI18n('en')], stubs: ionicStubs } })
+  wrapper = mount(component as never, { props, attachTo: document.body, global: { plugins: [IonicVue, createCustomizedI18n('en')], stubs: ionicStubs } } as never)
   return wrapper
 }
 
