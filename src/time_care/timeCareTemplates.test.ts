@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest'
+import type { ColoredEntity } from '@/model/entity'
 import { useAppDayDuties } from '@/roster/useAppDayDuties'
 import type { AppTimeCareDay } from './AppTimeCareModels'
 import { createTimeRecordBuilder } from './TimeCareRecord'
 import { initialStandby, standbyRanges, validateDutyWithStandby, validateTemplate, wholeDay } from './timeCareTemplates'
 
-const pool = { duties: new Map([[6, { id: 6, name: 'On call', dutySystemType: 4 }], [5, { id: 5, name: 'Early', dutySystemType: 1 }]]) }
+const template = (id: number, name: string, dutySystemType: number): ColoredEntity => ({ id, name, dutySystemType, forecolor: '#000000', backcolor: '#ffffff', isDutySpecialRequired: false })
+const pool = { duties: new Map([[6, template(6, 'On call', 4)], [5, template(5, 'Early', 1)]]) }
 
 function groupOf(day: AppTimeCareDay) {
   return useAppDayDuties(pool, day.duties, createTimeRecordBuilder(day))[0]!
