@@ -36,7 +36,7 @@ function tabChildren(): RouteRecordRaw[] {
     { path: Routes.rosterDay, name: RouteNames.rosterDay, component: () => import('@/roster/RosterDayView.vue'), props: true },
     { path: Routes.timeAccount, name: RouteNames.timeAccount, component: () => import('@/time_care/TimeAccountView.vue') },
     { path: Routes.timeTracking, name: RouteNames.timeTracking, component: () => import('@/time_tracking/TimeTrackingView.vue') },
-    placeholder(RouteNames.timeCare, Routes.timeCare, 'home.tabs.time-care'),
+    { path: Routes.timeCare, name: RouteNames.timeCare, component: () => import('@/time_care/TimeCareView.vue') },
     { path: Routes.messages, name: RouteNames.messages, component: () => import('@/messages/MessagesView.vue') },
     { path: Routes.message, name: RouteNames.message, component: () => import('@/messages/MessageView.vue'), props: true },
     { path: Routes.profile, name: RouteNames.profile, component: () => import('@/profile/ProfileView.vue') },
