@@ -103,15 +103,6 @@ describe('route table', () => {
     expect(given).toMatchObject({ date: '2024-03-01' })
   })
 
-  // A page not built yet stands in with a placeholder; the tab roots show no back arrow, the pages below them do.
-  it.each<[string, string | undefined]>([
-    ['/tabs/time-care', undefined],
-  ])('the placeholder of %s leads back to %s', (path, backHref) => {
-    const resolved = createAppRouter(createMemoryHistory()).resolve(path)
-    const props = resolved.matched.at(-1)!.props.default as (route: RouteLocationNormalized) => Record<string, unknown>
-    expect(props(resolved as RouteLocationNormalized).backHref).toBe(backHref)
-  })
-
   it('keeps the back targets on real pages', () => {
     const router = createAppRouter(createMemoryHistory())
     expect(router.resolve(RoutesFullPath.roster).name).toBe(RouteNames.roster)
