@@ -10,7 +10,8 @@ afterEach(() => {
 describe('SecureStore', () => {
   it('falls back to the local-storage store in a browser', async () => {
     await SecureStore.writeItem({ key: 'roster', value: '{"x":1}' })
-    expect(localStorage.getItem('com.keldane.keychain.roster')).toBe('{"x":1}')
+    expect(localStorage.getItem('com.keldane.keychain.roster')).toMatch(/^aesgcm1:/)
+    expect((await SecureStore.readItem({ key: 'roster' })).value).toBe('{"x":1}')
     expect(await SecureStore.readAuthValues()).toEqual({ customerId: null, employeeId: null, username: null, password: null, middlewareUrl: null })
   })
 

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { AuthValues, SecureStorePlugin } from '@/platform/secureStore'
 import { SecureStoreWeb } from '@/storage/SecureStoreWeb'
 import { createMemorySecureStore } from '@/storage/memorySecureStore'
+import { createIndexedDbCipher } from '@/storage/webCipher'
 
 const paired: AuthValues = {
   customerId: '00000000-0000-4000-8000-000000000d30',
@@ -78,7 +79,8 @@ describe('SecureStoreWeb', () => {
     await store.writeAccessCode({ accessCode: '1234' })
     await store.writeAuthValues({ values: paired })
 
-    expect(localStorage.getItem('com.keldane.keychain.applied-store-patches')).toBe('["p1"]')
+    expect(localStorage.getItem('com.keldane.keychain.applied-store-patches')).toMatch(/^aesgcm1:/)
+    expect((await store.readItem({ key: 'applied-store-patches' })).value).toBe('["p1"]')
     expect(localStorage.getItem('com.keldane.keychain.accesscode')).toBeTruthy()
     expect((await store.readAccessCode()).key).toBe('com.keldane.keychain.accesscode')
     const record = JSON.parse(localStorage.getItem('com.keldane.keychain.authValues')!)
@@ -126,6 +128,56 @@ describe('SecureStoreWeb', () => {
     const flipped = sealed.slice(0, dataStart) + (sealed[dataStart] === 'A' ? 'B' : 'A') + sealed.slice(dataStart + 1)
     localStorage.setItem('com.keldane.keychain.accesscode', flipped)
     await expect(store.readAccessCode()).rejects.toBeDefined()
+  })
+
+  it('seals every item; an item an older build left in clear is read as it is and sealed at its next write', async () => {
+    const store = new SecureStoreWeb()
+    const profile = '{"fields":[{"caption":"Street","value":"Lindenweg 12"}]}'
+    const sickNotes = '{"sickNotes":[{"comment":"Migraine since Monday"}]}'
+    await store.writeItem({ key: 'profileStore', value: profile })
+    await store.writeItem({ key: 'sickNoteStore', value: sickNotes })
+    await store.writeItem({ key: 'messagesStore', value: '{"messages":[{"subject":"Pay rise"}]}' })
+    const stored = localStorageText()
+    for (const secret of ['Lindenweg', 'Migraine', 'Pay rise']) expect(stored).not.toContain(secret)
+    expect((await new SecureStoreWeb().readItem({ key: 'sickNoteStore' })).value).toBe(sickNotes)
+
+    localStorage.setItem('com.keldane.keychain.rosterStore', '{"events":[]}')
+    expect((await store.readItem({ key: 'rosterStore' })).value).toBe('{"events":[]}')
+    await store.writeItem({ key: 'rosterStore', value: '{"events":[1]}' })
+    expect(localStorage.getItem('com.keldane.keychain.rosterStore')).toMatch(/^aesgcm1:/)
+  })
+
+  describe('after the browser lost the sealing key', () => {
+    const withNewKey = (told: string[]) =>
+      new SecureStoreWeb({
+        cipher: createIndexedDbCipher({ databaseName: `new-key-${Math.random()}`, storeName: 'keys', keyName: 'key' }),
+        onUnreadable: what => told.push(what),
+      })
+
+    it('reads items as nothing stored and the credentials as a device not paired, told once, and the next start is clean', async () => {
+      const before = new SecureStoreWeb()
+      await before.writeAuthValues({ values: paired })
+      await before.writeItem({ key: 'profileStore', value: '{"fields":[]}' })
+      await before.writeItem({ key: 'messagesStore', value: '{"messages":[]}' })
+
+      const told: string[] = []
+      const store = withNewKey(told)
+      expect(await store.readAuthValues()).toEqual(neverStored)
+      expect(await store.readAuthValues()).toEqual(neverStored)
+      expect((await store.readItem({ key: 'profileStore' })).value).toBe('')
+      expect((await store.readItem({ key: 'messagesStore' })).value).toBe('')
+      expect(told).toEqual(['credentials', 'item profileStore'])
+      expect(localStorage.getItem('com.keldane.keychain.authValues')).toBeNull()
+    })
+
+    it('a logout still empties the credentials, and a pairing writes new ones', async () => {
+      await new SecureStoreWeb().writeAuthValues({ values: paired })
+      const store = withNewKey([])
+      expect(await store.writeAuthValues({ values: loggedOut })).toEqual({ success: true })
+      expect(await store.readAuthValues()).toEqual(loggedOut)
+      await store.writeAuthValues({ values: paired })
+      expect(await store.readAuthValues()).toEqual(paired)
+    })
   })
 
   it('keeps every member of credential writes that overlap', async () => {

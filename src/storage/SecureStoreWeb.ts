@@ -5,7 +5,7 @@ import {
   type SecureStoreWriteResult,
   emptyAuthValues,
 } from '@/platform/secureStore'
-import { type TextCipher, createIndexedDbCipher, isSealedText } from '@/storage/webCipher'
+import { type TextCipher, UnreadableSealedTextError, createIndexedDbCipher, isSealedText } from '@/storage/webCipher'
 
 const itemPrefix = 'com.keldane.keychain.'
 const authValueMembers = ['customerId', 'employeeId', 'password', 'username', 'middlewareUrl'] as const
@@ -14,17 +14,33 @@ const secretMembers = ['username', 'password'] as const
 
 const done: SecureStoreWriteResult = { success: true }
 
+/** One crash-report log line; loaded on use, since the error service itself reads the secure store. */
+function logUnreadable(what: string, error: unknown): void {
+  void import('@/api/HandleErrorService')
+    .then(({ HandleErrorService }) => HandleErrorService.logMessage(`Secure store: ${what} cannot be opened with the current key (${String(error)})`))
+    .catch(() => undefined)
+}
+
 /** What the browser fallback is built on; the defaults are the browser's own facilities. */
 export interface SecureStoreWebOptions {
   storage?: Storage
   cipher?: TextCipher
+  /** Told once per kind of content that could not be opened (the credentials, an item). */
+  onUnreadable?: (what: string, error: unknown) => void
 }
 
 /**
- * Browser fallback of the secure store on the local storage. Items lie there
- * as they are; the access code and the credentials' user name and password
- * lie there only sealed (see `createIndexedDbCipher`). Content that an older
- * build wrote in clear text is read as it stands and sealed on that read.
+ * Browser fallback of the secure store on the local storage. Every item (the
+ * stores' data: personal data, sick-note comments, messages), the access
+ * code and the credentials' user name and password lie there only sealed
+ * (see `createIndexedDbCipher`). Content that an older build wrote in clear
+ * text is read as it stands: the access code and the credentials are sealed
+ * on that read, an item at its next write.
+ *
+ * When the browser lost the sealing key, sealed content can never be opened
+ * again: such an item reads as nothing stored, and unreadable credentials as
+ * a device that is not paired (logged once), so the app starts clean instead
+ * of failing at every start.
  */
 export class SecureStoreWeb implements SecureStorePlugin {
   /** Storage key of the access code. */
@@ -34,6 +50,7 @@ export class SecureStoreWeb implements SecureStorePlugin {
 
   private readonly storage: Storage
   private readonly cipher: TextCipher
+  private readonly onUnreadable: (what: string, error: unknown) => void
   // Sealing takes time, and a credential write reads, merges and writes back.
   // Chaining every write and `reset` makes them take effect in the order of
   // the calls, so no overlapping write drops or revives content.
@@ -42,18 +59,28 @@ export class SecureStoreWeb implements SecureStorePlugin {
   constructor(options: SecureStoreWebOptions = {}) {
     this.storage = options.storage ?? globalThis.localStorage
     this.cipher = options.cipher ?? createIndexedDbCipher()
+    this.onUnreadable = options.onUnreadable ?? logUnreadable
   }
 
   writeItem({ key, value }: { key: string; value: string }): Promise<SecureStoreWriteResult> {
     return this.enqueue(async () => {
-      if (value) this.storage.setItem(itemPrefix + key, value)
+      if (value) this.storage.setItem(itemPrefix + key, await this.cipher.seal(value))
       else this.storage.removeItem(itemPrefix + key)
       return done
     })
   }
 
   async readItem({ key }: { key: string }): Promise<SecureStoreItem> {
-    return { key, value: this.storage.getItem(itemPrefix + key) ?? '' }
+    const stored = this.storage.getItem(itemPrefix + key) ?? ''
+    // Clear text of an older build is taken as it is; the next write seals it.
+    if (!isSealedText(stored)) return { key, value: stored }
+    try {
+      return { key, value: await this.cipher.open(stored) }
+    } catch (error) {
+      if (!(error instanceof UnreadableSealedTextError)) throw error
+      this.tellUnreadable(`item ${key}`, error)
+      return { key, value: '' }
+    }
   }
 
   writeAccessCode({ accessCode }: { accessCode: string }): Promise<SecureStoreWriteResult> {
@@ -79,7 +106,9 @@ export class SecureStoreWeb implements SecureStorePlugin {
 
   writeAuthValues({ values }: { values: Partial<AuthValues> }): Promise<SecureStoreWriteResult> {
     return this.enqueue(async () => {
-      const record = { ...(await this.readStoredAuthValues()).values }
+      // A complete record (pairing, logout) needs nothing of the old one, which may no longer open.
+      const complete = authValueMembers.every(member => values[member] !== undefined)
+      const record = complete ? emptyAuthValues() : { ...(await this.readStoredAuthValues()).values }
       for (const member of authValueMembers) {
         const value = values[member]
         if (value !== undefined) record[member] = value
@@ -90,9 +119,25 @@ export class SecureStoreWeb implements SecureStorePlugin {
   }
 
   async readAuthValues(): Promise<AuthValues> {
-    const { values, hasClearSecrets } = await this.readStoredAuthValues()
+    const stored = this.storage.getItem(this.authValuesStorageKey)
+    const { values, hasClearSecrets, unreadable } = await this.readStoredAuthValues()
     if (hasClearSecrets) await this.writeAuthValues({ values: {} })
+    if (unreadable) {
+      // Dropped, so later starts find no record instead of the same unreadable one.
+      await this.enqueue(async () => {
+        if (this.storage.getItem(this.authValuesStorageKey) === stored) this.storage.removeItem(this.authValuesStorageKey)
+      })
+    }
     return values
+  }
+
+  private readonly told = new Set<string>()
+
+  private tellUnreadable(what: string, error: unknown): void {
+    const kind = what.startsWith('item') ? 'item' : what
+    if (this.told.has(kind)) return
+    this.told.add(kind)
+    this.onUnreadable(what, error)
   }
 
   reset(): Promise<SecureStoreWriteResult> {
@@ -108,7 +153,7 @@ export class SecureStoreWeb implements SecureStorePlugin {
     return next
   }
 
-  private async readStoredAuthValues(): Promise<{ values: AuthValues; hasClearSecrets: boolean }> {
+  private async readStoredAuthValues(): Promise<{ values: AuthValues; hasClearSecrets: boolean; unreadable?: boolean }> {
     const values = emptyAuthValues()
     let hasClearSecrets = false
     const stored = this.storage.getItem(this.authValuesStorageKey)
@@ -123,8 +168,18 @@ export class SecureStoreWeb implements SecureStorePlugin {
     for (const member of secretMembers) {
       const value = values[member]
       if (!value) continue
-      if (isSealedText(value)) values[member] = await this.cipher.open(value)
-      else hasClearSecrets = true
+      if (!isSealedText(value)) {
+        hasClearSecrets = true
+        continue
+      }
+      try {
+        values[member] = await this.cipher.open(value)
+      } catch (error) {
+        if (!(error instanceof UnreadableSealedTextError)) throw error
+        // Credentials without their secrets log in nowhere: the device counts as not paired.
+        this.tellUnreadable('credentials', error)
+        return { values: emptyAuthValues(), hasClearSecrets: false, unreadable: true }
+      }
     }
     return { values, hasClearSecrets }
   }

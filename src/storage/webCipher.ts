@@ -12,6 +12,18 @@ export interface TextCipher {
   open(sealed: string): Promise<string>
 }
 
+/**
+ * A sealed text that the cipher's key does not open: sealed with a key that
+ * is gone (the browser evicted it) or changed since. Such content can never
+ * be read again.
+ */
+export class UnreadableSealedTextError extends Error {
+  constructor(cause?: unknown) {
+    super('Sealed text cannot be opened with the current key', { cause })
+    this.name = 'UnreadableSealedTextError'
+  }
+}
+
 const sealedPrefix = 'aesgcm1:'
 const ivLength = 12
 
@@ -104,8 +116,15 @@ export function createIndexedDbCipher(location: IndexedDbKeyLocation = secureSto
     async open(sealed) {
       if (!isSealedText(sealed)) throw new Error('Text is not sealed')
       const [ivText, dataText] = sealed.slice(sealedPrefix.length).split(':')
-      if (!ivText || dataText === undefined) throw new Error('Sealed text is malformed')
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: fromBase64(ivText) }, await getKey(), fromBase64(dataText))
+      if (!ivText || dataText === undefined) throw new UnreadableSealedTextError()
+      // A failing key store rejects as it is; only a key that does not fit the text makes it unreadable.
+      const currentKey = await getKey()
+      let plain: ArrayBuffer
+      try {
+        plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: fromBase64(ivText) }, currentKey, fromBase64(dataText))
+      } catch (error) {
+        throw new UnreadableSealedTextError(error)
+      }
       return new TextDecoder().decode(plain)
     },
   }
