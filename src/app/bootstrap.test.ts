@@ -131,7 +131,8 @@ describe('bootstrap', () => {
         'read timeTrackingStore',
         'tryResetSecureStorage',
         ...Array.from({ length: 14 }, () => expect.stringMatching(/^write \w+Store$/)),
-        // the rescued queue goes straight back into the cleared store
+        // the rescued queue goes straight back into the cleared store, merged with what is stored there
+        'read timeTrackingStore',
         'write timeTrackingStore',
       ])
       expect(secure.items.has('profileStore')).toBe(false)

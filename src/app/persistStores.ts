@@ -2,7 +2,23 @@ import type { App, Plugin } from 'vue'
 import { HandleErrorService } from '@/api/HandleErrorService'
 import { setPairingStoreReset, useLoginStore } from '@/api/useLoginStore'
 import { lifecycle } from '@/platform/lifecycle'
-import { PersistStoresService } from '@/storage/PersistStoresService'
+import { PersistStoresService, PersistStoresWriteError } from '@/storage/PersistStoresService'
+import { RecoverableStores, isRecoverableStoreKey } from '@/storage/storeKeys'
+import { setOfflineQueueStorage } from '@/time_tracking/offlineQueueStorage'
+import { useTimeTrackingStore } from '@/time_tracking/useTimeTrackingStore'
+
+/**
+ * The message of a failed write run, by what is at stake: stamps not yet
+ * sent exist nowhere else; the device's own settings cannot be fetched
+ * again; the rest the middleware gives again at the next start.
+ */
+export function writeFailureMessage(error: unknown): string {
+  const failed = error instanceof PersistStoresWriteError ? error.failedKeys : [RecoverableStores.timeTrackingStore]
+  const queued = useTimeTrackingStore().offlineStamps.size > 0
+  if (failed.includes(RecoverableStores.timeTrackingStore) && queued) return 'error-toasts.write-offline-stamps-failed-message'
+  if (failed.some(key => !isRecoverableStoreKey(key))) return 'error-toasts.write-device-settings-failed-message'
+  return 'error-toasts.write-persisted-stores-failed-message'
+}
 
 /**
  * Writes the stores. The service leaves out (or waits for) stores the
@@ -15,7 +31,7 @@ async function writeStores(): Promise<void> {
   } catch (error) {
     void HandleErrorService.handleError({
       header: 'error-toasts.write-persisted-stores-failed-header',
-      message: 'error-toasts.write-persisted-stores-failed-message',
+      message: writeFailureMessage(error),
       error,
       severity: 'warning',
     })
@@ -48,6 +64,17 @@ async function clearStores(): Promise<void> {
 export const persistStores = {
   install(_app?: App): void {
     setPairingStoreReset(() => PersistStoresService.tryResetStores())
+    setOfflineQueueStorage({
+      write: () => PersistStoresService.writeTimeTrackingStore(),
+      sync: () => PersistStoresService.syncOfflineQueue(),
+    })
+    // Another window of the app on the same storage (a second browser tab)
+    // changed the stored queue: take its stamps in and drop those it settled.
+    globalThis.addEventListener?.('storage', (event: StorageEvent) => {
+      if (event.key === null || event.key.endsWith(RecoverableStores.timeTrackingStore)) {
+        void PersistStoresService.syncOfflineQueue().catch(() => undefined)
+      }
+    })
     useLoginStore().$onAction(({ name, after, onError }) => {
       if (name === 'logout') {
         after(() => void clearStores())

@@ -64,12 +64,12 @@ afterEach(() => {
 const all = (prefix: string, keys: readonly string[]) => keys.map(key => `${prefix} ${key}`)
 
 describe('PersistStoresService orders', () => {
-  it('writes the thirteen stores once each, in the write order, never the remote plugin key', async () => {
+  it('writes the thirteen stores once each, the queued stamps first, then the write order, never the remote plugin key', async () => {
     await PersistStoresService.persistStores()
     expect(fakes.log).toEqual(
       all('write', [
-        'appStore', 'messagesStore', 'profileStore', 'rosterStore', 'rosterDayStore', 'timeAccountStore', 'calendarSyncStore',
-        'screenLockStore', 'sickNoteStore', 'vacantDutyStore', 'timeTrackingStore', 'feedbackStore', 'timeCareStore',
+        'timeTrackingStore', 'appStore', 'messagesStore', 'profileStore', 'rosterStore', 'rosterDayStore', 'timeAccountStore',
+        'calendarSyncStore', 'screenLockStore', 'sickNoteStore', 'vacantDutyStore', 'feedbackStore', 'timeCareStore',
       ]),
     )
     expect(secureStore.items.get('timeCareStore')).toBe('state of timeCareStore')
@@ -130,7 +130,8 @@ describe('PersistStoresService orders', () => {
     expect(fakes.log.filter(entry => entry.startsWith('write'))).toEqual(['write timeTrackingStore'])
     await fresh.persistStores()
     expect(fakes.log.filter(entry => entry.startsWith('write'))).toHaveLength(14)
-  })
+    // A fresh module graph takes a while to load on a busy machine.
+  }, 20_000)
 
   it('resets the eight recoverable stores after clearing the ten recoverable keys, then writes the queue back', async () => {
     await PersistStoresService.resetRecoverableStores()

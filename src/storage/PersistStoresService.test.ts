@@ -21,7 +21,7 @@ import { useTimeCareStore } from '@/time_care/useTimeCareStore'
 import type { QueuedTrackingStamp } from '@/time_tracking/TimeTrackingModels'
 import { useTimeTrackingStore } from '@/time_tracking/useTimeTrackingStore'
 import { createMemorySecureStore, type MemorySecureStore } from './memorySecureStore'
-import { DamagedStoredItemsError, PersistStoresService } from './PersistStoresService'
+import { DamagedStoredItemsError, PersistStoresService, PersistStoresWriteError } from './PersistStoresService'
 import { StoreIds } from './StoreIds'
 
 const owner = { customerId: '00000000-0000-4000-8000-000000000d30', employeeId: '00000000-0000-4000-8000-0000000000e1' }
@@ -136,7 +136,7 @@ describe('PersistStoresService with the stores', () => {
     const before = snapshot()
     await PersistStoresService.persistStores()
     expect([...secureStore.items.keys()]).toEqual([
-      'appStore', 'messagesStore', 'profileStore', 'rosterStore', 'rosterDayStore', 'timeAccountStore', 'calendarSyncStore', 'screenLockStore', 'sickNoteStore', 'vacantDutyStore', 'timeTrackingStore', 'feedbackStore', 'timeCareStore',
+      'timeTrackingStore', 'appStore', 'messagesStore', 'profileStore', 'rosterStore', 'rosterDayStore', 'timeAccountStore', 'calendarSyncStore', 'screenLockStore', 'sickNoteStore', 'vacantDutyStore', 'feedbackStore', 'timeCareStore',
     ])
 
     setActivePinia(createPinia())
@@ -359,12 +359,19 @@ describe('PersistStoresService with the stores', () => {
     })
   })
 
-  it('ends a write run at a failed write, and the try forms of the resets report their failures', async () => {
+  it('writes the queued stamps first and goes on after a failed write, naming the failed stores; the try forms of the resets report their failures', async () => {
     fillStores()
     const write = secureStore.writeItem
-    secureStore.writeItem = (options) => (options.key === 'profileStore' ? Promise.reject(new Error('disk full')) : write(options))
-    await expect(PersistStoresService.persistStores()).rejects.toThrow('disk full')
-    expect([...secureStore.items.keys()]).toEqual(['appStore', 'messagesStore'])
+    const full = new Error('disk full')
+    secureStore.writeItem = (options) =>
+      options.key === 'rosterDayStore' || options.key === 'profileStore' ? Promise.reject(full) : write(options)
+    const failure = await PersistStoresService.persistStores().catch((error: unknown) => error)
+    expect(failure).toBeInstanceOf(PersistStoresWriteError)
+    expect(failure).toMatchObject({ failedKeys: ['profileStore', 'rosterDayStore'], failures: [full, full] })
+    expect([...secureStore.items.keys()]).toEqual([
+      'timeTrackingStore', 'appStore', 'messagesStore', 'rosterStore', 'timeAccountStore', 'calendarSyncStore', 'screenLockStore', 'sickNoteStore', 'vacantDutyStore', 'feedbackStore', 'timeCareStore',
+    ])
+    expect(JSON.parse(secureStore.items.get('timeTrackingStore')!).offlineStamps).toHaveLength(1)
 
     await expect(PersistStoresService.tryResetSecureStorage()).resolves.toBe(false)
     expect(logError).toHaveBeenCalledWith('Failed to reset encrypted storage', expect.any(Error))

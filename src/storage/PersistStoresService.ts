@@ -36,6 +36,7 @@ const unreadKeys = new Set<StoreKey>(storeReadOrder)
 let reading: Promise<void> | undefined
 
 async function writeKey(key: StoreKey): Promise<void> {
+  if (key === RecoverableStores.timeTrackingStore) return writeTimeTrackingItem()
   const row = rowOf(key)
   if (!row || unreadKeys.has(key)) return
   await SecureStore.writeItem({ key, value: row.write() })
@@ -68,6 +69,61 @@ const listenerOfKey: Partial<Record<StoreKey, string>> = {
   [RecoverableStores.timeTrackingStore]: StoreIds.timeTracking,
   [RecoverableStores.timeCareStore]: StoreIds.timeCare,
 }
+
+/** The writes of the time-tracking item, one after the other: each reads, merges and writes. */
+let timeTrackingWrites: Promise<unknown> = Promise.resolve()
+
+/**
+ * Takes the queue of the stored time-tracking item into the store's: another
+ * app window may have stored stamps, or settled some, since this one last
+ * wrote.
+ */
+async function mergeStoredQueue(): Promise<void> {
+  const row = rowOf(RecoverableStores.timeTrackingStore)
+  if (!row?.merge) return
+  const item = await SecureStore.readItem({ key: row.key })
+  row.merge(item?.value ?? '')
+}
+
+/**
+ * Writes the time-tracking item, merged by stamp id with the stored one, so
+ * that no app window writes away another's stamps or brings back one that
+ * another sent. During the reading at start it waits for the reading; an
+ * item that was not read (a failed reading) is left for the reading's rescue.
+ */
+function writeTimeTrackingItem(): Promise<void> {
+  const key = RecoverableStores.timeTrackingStore
+  const write = async () => {
+    await reading?.catch(() => undefined)
+    const row = rowOf(key)
+    if (!row || unreadKeys.has(key)) return
+    await mergeStoredQueue()
+    await SecureStore.writeItem({ key, value: row.write() })
+  }
+  const next = timeTrackingWrites.then(write, write)
+  timeTrackingWrites = next.catch(() => undefined)
+  return next
+}
+
+/** A run of writes in which some stores could not be written; the others were. */
+export class PersistStoresWriteError extends Error {
+  override name = 'PersistStoresWriteError'
+
+  constructor(
+    /** The keys whose write failed, in the order of the run. */
+    readonly failedKeys: readonly StoreKey[],
+    /** The failure of each such key. */
+    readonly failures: readonly unknown[],
+  ) {
+    super(`Could not write the stored items ${failedKeys.join(', ')}`)
+  }
+}
+
+/** The order of a write run: the time-tracking item first, on its own, then the others in their order. */
+const persistOrder: readonly StoreKey[] = [
+  RecoverableStores.timeTrackingStore,
+  ...storeWriteOrder.filter(key => key !== RecoverableStores.timeTrackingStore),
+]
 
 /** Reads one key; a failure of the secure store is told apart from a damaged item. */
 async function readKey(key: StoreKey): Promise<void> {
@@ -109,13 +165,37 @@ async function clearRecoverableStores(): Promise<void> {
  */
 export class PersistStoresService {
   /**
-   * Writes every persisted store, one after the other. During the reading at
+   * Writes every persisted store, one after the other, the time-tracking
+   * item (which holds the stamps not yet sent) first. During the reading at
    * start it first waits for the reading to end; stores whose item was not
-   * read are left out. A failed write ends the run with its error.
+   * read are left out. A failed write does not keep the other stores from
+   * being written: the run ends with a `PersistStoresWriteError` naming the
+   * keys that failed.
    */
   static async persistStores(): Promise<void> {
     await reading?.catch(() => undefined)
-    for (const key of storeWriteOrder) await writeKey(key)
+    const failedKeys: StoreKey[] = []
+    const failures: unknown[] = []
+    for (const key of persistOrder) {
+      try {
+        await writeKey(key)
+      } catch (error) {
+        failedKeys.push(key)
+        failures.push(error)
+      }
+    }
+    if (failedKeys.length > 0) throw new PersistStoresWriteError(failedKeys, failures)
+  }
+
+  /**
+   * Takes into the offline queue what another app window stored meanwhile,
+   * without writing. Does nothing before the reading at start has read the
+   * item.
+   */
+  static async syncOfflineQueue(): Promise<void> {
+    if (reading || unreadKeys.has(RecoverableStores.timeTrackingStore)) return
+    await timeTrackingWrites
+    await mergeStoredQueue()
   }
 
   static writeTimeCareStore = (): Promise<void> => writeKey(RecoverableStores.timeCareStore)

@@ -40,6 +40,8 @@ export interface PersistedStore {
   /** Restores the store from its stored text (empty: nothing stored). */
   read(text: string): void | Promise<void>
   reset(): unknown
+  /** Merges a stored text into the store before a write (only where another app window may write too). */
+  merge?(text: string): boolean
 }
 
 /** A table row: the store is created on first use, when the row is first written, read or reset. */
@@ -51,6 +53,7 @@ export function persisted<S>(key: StoreKey, useStore: () => S, binding: StoreBin
     write: () => binding.write(useStore()),
     read: text => binding.read(useStore(), text),
     reset: () => binding.reset(useStore()),
+    ...(binding.merge && { merge: (text: string) => binding.merge!(useStore(), text) }),
   }
 }
 

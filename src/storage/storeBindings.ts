@@ -15,8 +15,15 @@ import { parseScreenLockStore, stringifyScreenLockStore, type StoredScreenLock }
 import { parseSickNoteStore, stringifySickNoteStore, type SickNoteStoreState } from './formats/sickNoteStoreFormat'
 import { TimeAccountStorageConverter, type TimeAccountStoreState } from './formats/timeAccountStoreFormat'
 import { parseTimeCareStore, stringifyTimeCareStore, type TimeCareStoreState } from './formats/timeCareStoreFormat'
-import { parseTimeTrackingStore, stringifyTimeTrackingStore, type TimeTrackingStoreState } from './formats/timeTrackingStoreFormat'
+import {
+  mapToOfflineStamp,
+  parseTimeTrackingStore,
+  readStoredOfflineStamps,
+  stringifyTimeTrackingStore,
+  type TimeTrackingStoreState,
+} from './formats/timeTrackingStoreFormat'
 import { parseVacantDutyStore, stringifyVacantDutyStore, type VacantDutyStoreState } from './formats/vacantDutyStoreFormat'
+import type { QueuedTrackingStamp } from '@/time_tracking/TimeTrackingModels'
 import { StoreIds } from './StoreIds'
 
 /** When a store is reset while its stored items are cleared. */
@@ -44,6 +51,12 @@ export interface StoreBinding<S> {
   /** Empties the store when its item is cleared. */
   reset(store: S): unknown
   resetPhase: ResetPhase
+  /**
+   * Takes what a stored text holds, which another app window may have
+   * written, into the store before its state is written over it; answers
+   * whether the text could be read.
+   */
+  merge?(store: S, text: string): boolean
 }
 
 type Resettable = { reset(): unknown }
@@ -172,20 +185,33 @@ export const vacantDutyStoreBinding: StoreBinding<VacantDutyStoreTarget> = {
   resetPhase: ResetPhase.Recoverable,
 }
 
-export type TimeTrackingStoreTarget = Resettable & TimeTrackingStoreState & { resetEmployeeData(): void }
+export type TimeTrackingStoreTarget = Resettable &
+  TimeTrackingStoreState & {
+    resetEmployeeData(): void
+    mergeStoredQueue(stored: readonly QueuedTrackingStamp[], settled: ReadonlyMap<string, number>): boolean
+  }
 export const timeTrackingStoreBinding: StoreBinding<TimeTrackingStoreTarget> = {
   write: stringifyTimeTrackingStore,
   read(store, text) {
     const stored = parseTimeTrackingStore(text)
-    if (stored === undefined) enforceNextRefresh(StoreIds.timeTracking)
-    // The reset keeps the offline queue; the stored queue replaces it.
-    else
-      resetAndTake(
-        store,
-        stored,
-        ['trackingPermissions', 'trackingKinds', 'offlineStamps', 'trackingDays', 'departments'],
-        ['trackingPermissions', 'trackingKinds'],
-      )
+    if (stored === undefined) {
+      enforceNextRefresh(StoreIds.timeTracking)
+      return
+    }
+    // The reset keeps the offline queue; the stored queue is merged into it
+    // by stamp id, so a stamp made before the reading ended stays too.
+    resetAndTake(
+      store,
+      stored,
+      ['trackingPermissions', 'trackingKinds', 'trackingDays', 'departments'],
+      ['trackingPermissions', 'trackingKinds'],
+    )
+    store.mergeStoredQueue([...stored.offlineStamps.values()].flatMap(bucket => bucket.stamps), stored.settledStamps ?? new Map())
+  },
+  merge(store, text) {
+    const reading = readStoredOfflineStamps(text)
+    store.mergeStoredQueue(reading.stamps.map(mapToOfflineStamp), reading.settled)
+    return !reading.unreadable
   },
   // Forgets the days and the login the queue is made under; the queue itself waits for its employee.
   reset: store => store.resetEmployeeData(),

@@ -48,8 +48,8 @@ export class AppTimeTrackingService {
   }
 
   /** GET all days with their stamps. */
-  static getApiV3AppTimeTracking(): CancelablePromise<AppTimeTrackingDays> {
-    return send('GET', path)
+  static getApiV3AppTimeTracking(config?: ApiConfig, retryOptions?: RetryOptions): CancelablePromise<AppTimeTrackingDays> {
+    return send('GET', path, undefined, config, retryOptions)
   }
 
   /** POST a new stamp; answers it. */

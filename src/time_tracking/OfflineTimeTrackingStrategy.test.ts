@@ -99,7 +99,7 @@ describe('OfflineTimeTrackingStrategy queue changes', () => {
       await strategy.editStamp(row, at(12), 5)
 
       const edited = stamps().find(s => s.id === start!.id)!
-      expect(edited).toEqual({ ...start, timestamp: at(12) })
+      expect(edited).toEqual({ ...start, timestamp: at(12), revision: 1 })
       expect(edited).not.toHaveProperty('kindName')
       expect(queue.value.get(dayKey(2))!.stamps.map(s => s.timestamp.getHours())).toEqual([9, 11, 12])
     })

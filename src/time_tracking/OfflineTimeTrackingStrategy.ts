@@ -5,6 +5,7 @@ import { KorvalisError } from '@/api/KorvalisError'
 import { uuid } from '@/core/uuid'
 import { OfflineTrackingStampType, StampPersistanceLocation, TimeTrackingCategory } from '@/model/timeTrackingEnums'
 import { addStamps, isOfflineStamp, sortStamps, type TrackingDayMap, type TrackingStamp } from '@/model/trackingRecords'
+import { AppTimeTrackingService } from './AppTimeTrackingService'
 import {
   createPhoneOperationRequest,
   createSingleStampRequest,
@@ -18,8 +19,12 @@ import {
 } from './offlineStampRequests'
 import { belongsTo, isSameLogin, ownerFields } from './queueOwner'
 import type { QueueOwner, QueuedTrackingStamp, TrackingKinds } from './TimeTrackingModels'
+import { deliveredStamps } from './deliveryCheck'
+import type { SettledStamps } from './offlineQueueMerge'
+import { mapTrackingDay } from './trackingMappers'
 import {
   OfflineStampFailure,
+  offlineStampOutcomeUnknownFailure,
   offlineStampSendingFailure,
   TimeTrackingError,
   type TimeTrackingStrategy,
@@ -58,7 +63,15 @@ function queuedFields(stamp: QueuedTrackingStamp): QueuedTrackingStamp {
     ...(stamp.relatedStampId !== undefined && { relatedStampId: stamp.relatedStampId }),
     ...(stamp.customerId !== undefined && { customerId: stamp.customerId }),
     ...(stamp.employeeId !== undefined && { employeeId: stamp.employeeId }),
+    ...(stamp.revision !== undefined && { revision: stamp.revision }),
+    ...(stamp.outcomeUnknown === true && { outcomeUnknown: true }),
   }
+}
+
+/** Refuses a change of a queued stamp whose fate is open. */
+function checkChangeable(stamp: QueuedTrackingStamp): void {
+  if (isBeingSent(stamp)) throw offlineStampSendingFailure
+  if (stamp.outcomeUnknown) throw offlineStampOutcomeUnknownFailure
 }
 
 /**
@@ -74,6 +87,8 @@ export class OfflineTimeTrackingStrategy implements TimeTrackingStrategy {
     private readonly trackingKinds: Ref<TrackingKinds>,
     private readonly owner?: QueueOwner,
     private readonly currentLogin?: () => QueueOwner | undefined,
+    /** Where the ids of stamps that leave the queue are noted, for the other app windows. */
+    private readonly settled?: SettledStamps,
   ) {}
 
   async createStamp(timestamp: Date, kindId: number): Promise<void> {
@@ -85,6 +100,14 @@ export class OfflineTimeTrackingStrategy implements TimeTrackingStrategy {
   }
 
   async createPhoneOperation(start: Date, end: Date): Promise<void> {
+    this.queuePhoneOperation(start, end)
+  }
+
+  /**
+   * Queues a phone operation; `outcomeUnknown` for one whose online request
+   * went out without an answer.
+   */
+  queuePhoneOperation(start: Date, end: Date, outcomeUnknown = false): void {
     const { callStartKindId, callEndKindId } = this.getPhoneCallKindIds()
     if (callStartKindId === undefined || callEndKindId === undefined) {
       throw new KorvalisError(
@@ -92,8 +115,8 @@ export class OfflineTimeTrackingStrategy implements TimeTrackingStrategy {
         'TrackingKind collection does not contain a phone call start or end item',
       )
     }
-    const startStamp = this.newStamp(start, callStartKindId, OfflineTrackingStampType.phoneCall)
-    const endStamp = this.newStamp(end, callEndKindId, OfflineTrackingStampType.phoneCall)
+    const startStamp = this.newStamp(start, callStartKindId, OfflineTrackingStampType.phoneCall, outcomeUnknown)
+    const endStamp = this.newStamp(end, callEndKindId, OfflineTrackingStampType.phoneCall, outcomeUnknown)
     startStamp.relatedStampId = endStamp.id
     endStamp.relatedStampId = startStamp.id
     addStamps(this.offlineStamps.value, startStamp, endStamp)
@@ -107,9 +130,15 @@ export class OfflineTimeTrackingStrategy implements TimeTrackingStrategy {
     if (!found) throw OfflineStampFailure.notFound
     const { key, index } = found
     const bucket = this.offlineStamps.value.get(key)!
-    if (isBeingSent(bucket.stamps[index]!)) throw offlineStampSendingFailure
+    const current = bucket.stamps[index]!
+    checkChangeable(current)
     // Only the queued stamp's own fields go back in, never the caller's row model.
-    const edited: QueuedTrackingStamp = { ...queuedFields(bucket.stamps[index]!), timestamp, trackingKindId: newKindId }
+    const edited: QueuedTrackingStamp = {
+      ...queuedFields(current),
+      timestamp,
+      trackingKindId: newKindId,
+      revision: (current.revision ?? 0) + 1,
+    }
     if (startOfDay(timestamp).getTime() === key) {
       bucket.stamps[index] = edited
       sortStamps(bucket.stamps)
@@ -126,13 +155,14 @@ export class OfflineTimeTrackingStrategy implements TimeTrackingStrategy {
     const found = this.findQueuedStamp(stamp.id)
     if (!found) return
     const queued = this.offlineStamps.value.get(found.key)!.stamps[found.index]!
-    if (isBeingSent(queued)) throw offlineStampSendingFailure
+    checkChangeable(queued)
     const removed = [queued]
     if (queued.inputType === OfflineTrackingStampType.phoneCall && queued.relatedStampId) {
       const partner = this.removeTimeTrackingStamp(queued.relatedStampId)
       if (partner) removed.push(partner)
     }
     this.removeTimeTrackingStamp(queued.id)
+    this.noteSettled(removed)
     triggerRef(this.offlineStamps)
     void HandleErrorService.logMessage(`Offline stamps deleted before sending: ${describeStamps(removed)}`)
   }
@@ -147,6 +177,11 @@ export class OfflineTimeTrackingStrategy implements TimeTrackingStrategy {
    * carries cannot be edited or deleted. Once another login is current (a
    * logout and a new pairing meanwhile), no further request goes out: the
    * stamps not sent stay queued.
+   *
+   * A stamp whose earlier request got no answer is first looked for in the
+   * middleware's days: found, it leaves the queue as delivered; when the days
+   * cannot be read it waits. A request that gets no answer marks its stamps
+   * so. Every stamp that leaves is noted as settled.
    */
   async sendOfflineStamps(loadingCounter: Ref<number>): Promise<OfflineSendResult> {
     if (this.offlineStamps.value.size === 0 || loadingCounter.value > 0) return { sendData: false }
@@ -161,22 +196,51 @@ export class OfflineTimeTrackingStrategy implements TimeTrackingStrategy {
     loadingCounter.value += 1
     let carried = new Set<QueuedTrackingStamp>()
     try {
-      const requests = this.mapOfflineStampsToRequests([...collected], loginBoundChannel(loginUnchanged))
+      const channel = loginBoundChannel(loginUnchanged)
+      const kept = new Set<QueuedTrackingStamp>()
+      let toSend = collected
+      if (collected.some(stamp => stamp.outcomeUnknown)) {
+        const days = await this.fetchMiddlewareDays(channel)
+        const delivered = days ? deliveredStamps(collected, days) : new Set<QueuedTrackingStamp>()
+        if (delivered.size > 0) {
+          await HandleErrorService.logMessage(`Offline stamps found delivered on the middleware: ${describeStamps([...delivered])}`)
+        }
+        // Without the days a stamp of open outcome is not sent blind: it waits for the next upload.
+        if (!days) collected.filter(stamp => stamp.outcomeUnknown).forEach(stamp => kept.add(stamp))
+        toSend = collected.filter(stamp => !delivered.has(stamp) && !kept.has(stamp))
+        // A phone operation goes up whole; its partner is held back with it.
+        const held = new Set(collected.filter(stamp => kept.has(stamp)).map(stamp => stamp.id))
+        toSend = toSend.filter(stamp => {
+          if (stamp.relatedStampId && held.has(stamp.relatedStampId)) {
+            kept.add(stamp)
+            return false
+          }
+          return true
+        })
+      }
+
+      const requests = this.mapOfflineStampsToRequests([...toSend], channel)
       carried = new Set(requests.flatMap(request => request.stamps))
       for (const stamp of carried) stampsBeingSent.add(toRaw(stamp))
-      const unsent = collected.filter(stamp => !carried.has(stamp))
+      const unsent = toSend.filter(stamp => !carried.has(stamp))
       if (unsent.length > 0) {
         await HandleErrorService.logMessage(
           `Offline stamps dropped without sending (no known kind or no partner): ${describeStamps(unsent)}`,
         )
       }
 
-      const kept = new Set<QueuedTrackingStamp>()
       let success = true
       const notRun = await runInChunks(requests, offlineStampChunkSize, (results) => {
         for (const result of results) {
-          if (result.status === 'error') result.unsavedStamps.forEach(stamp => kept.add(stamp))
-          else if (result.status === 'middleware-rejected') success = false
+          if (result.status === 'error') {
+            for (const stamp of result.unsavedStamps) {
+              kept.add(stamp)
+              if (result.outcomeUnknown && !stamp.outcomeUnknown) {
+                stamp.outcomeUnknown = true
+                stamp.revision = (stamp.revision ?? 0) + 1
+              }
+            }
+          } else if (result.status === 'middleware-rejected') success = false
         }
       }, loginUnchanged)
       if (notRun.length > 0) {
@@ -188,12 +252,7 @@ export class OfflineTimeTrackingStrategy implements TimeTrackingStrategy {
       }
 
       // By identity: a stamp edited meanwhile is a new record and waits for the next upload.
-      const leaving = new Set(collected.filter(stamp => !kept.has(stamp)))
-      const queue = this.offlineStamps.value
-      for (const [key, bucket] of [...queue]) {
-        bucket.stamps = bucket.stamps.filter(stamp => !leaving.has(stamp))
-        if (bucket.stamps.length === 0) queue.delete(key)
-      }
+      this.removeStamps(new Set(collected.filter(stamp => !kept.has(stamp))))
       triggerRef(this.offlineStamps)
       return { sendData: true, success }
     } finally {
@@ -236,9 +295,35 @@ export class OfflineTimeTrackingStrategy implements TimeTrackingStrategy {
   }
 
   /** Makes a queued stamp of the login and files it under its local day. */
-  createOfflineStamp(timestamp: Date, kindId: number, inputType: OfflineTrackingStampType): void {
-    addStamps(this.offlineStamps.value, this.newStamp(timestamp, kindId, inputType))
+  createOfflineStamp(timestamp: Date, kindId: number, inputType: OfflineTrackingStampType, outcomeUnknown = false): void {
+    addStamps(this.offlineStamps.value, this.newStamp(timestamp, kindId, inputType, outcomeUnknown))
     triggerRef(this.offlineStamps)
+  }
+
+  /**
+   * Settles the login's queued stamps of unknown outcome against the
+   * middleware's days: those the days hold leave the queue as delivered, the
+   * others lose the mark and wait for the next upload. Stamps an upload
+   * carries are left alone. Answers whether the queue changed.
+   */
+  settleUnknownOutcomes(days: TrackingDayMap): boolean {
+    const open: QueuedTrackingStamp[] = []
+    for (const bucket of this.offlineStamps.value.values()) {
+      open.push(...bucket.stamps.filter(stamp => stamp.outcomeUnknown && belongsTo(stamp, this.owner) && !isBeingSent(stamp)))
+    }
+    if (open.length === 0) return false
+    const delivered = deliveredStamps(open, days)
+    this.removeStamps(delivered)
+    for (const stamp of open) {
+      if (delivered.has(stamp)) continue
+      stamp.outcomeUnknown = false
+      stamp.revision = (stamp.revision ?? 0) + 1
+    }
+    if (delivered.size > 0) {
+      void HandleErrorService.logMessage(`Offline stamps found delivered on the middleware: ${describeStamps([...delivered])}`)
+    }
+    triggerRef(this.offlineStamps)
+    return true
   }
 
   /** The last kinds of category CallStart and CallEnd, among all kinds, in the map's order. */
@@ -266,7 +351,7 @@ export class OfflineTimeTrackingStrategy implements TimeTrackingStrategy {
     return undefined
   }
 
-  private newStamp(timestamp: Date, kindId: number, inputType: OfflineTrackingStampType): QueuedTrackingStamp {
+  private newStamp(timestamp: Date, kindId: number, inputType: OfflineTrackingStampType, outcomeUnknown = false): QueuedTrackingStamp {
     return {
       id: uuid.generate(),
       timestamp: checkedTime(timestamp),
@@ -274,6 +359,43 @@ export class OfflineTimeTrackingStrategy implements TimeTrackingStrategy {
       inputType,
       persistance: StampPersistanceLocation.Device,
       ...ownerFields(this.owner),
+      ...(outcomeUnknown && { outcomeUnknown }),
+    }
+  }
+
+  /** Removes the stamps (by record) from the queue and notes them as settled; signals nothing. */
+  private removeStamps(leaving: ReadonlySet<QueuedTrackingStamp>): void {
+    if (leaving.size === 0) return
+    const queue = this.offlineStamps.value
+    for (const [key, bucket] of [...queue]) {
+      bucket.stamps = bucket.stamps.filter(stamp => !leaving.has(stamp))
+      if (bucket.stamps.length === 0) queue.delete(key)
+    }
+    this.noteSettled(leaving)
+  }
+
+  private noteSettled(stamps: Iterable<QueuedTrackingStamp>): void {
+    if (!this.settled) return
+    const now = Date.now()
+    for (const stamp of stamps) this.settled.set(stamp.id, now)
+  }
+
+  /** The middleware's days as the delivery check reads them; none when they cannot be fetched. */
+  private async fetchMiddlewareDays(channel: StampRequestChannel): Promise<TrackingDayMap | undefined> {
+    try {
+      const answer = await AppTimeTrackingService.getApiV3AppTimeTracking(channel.config, channel.retryOptions)
+      const days: TrackingDayMap = new Map()
+      for (const [index, entry] of (answer?.days ?? []).entries()) {
+        const day = mapTrackingDay(entry, new Map())
+        // Keyed by position: only the stamps count here, and no day may hide another.
+        if (day) days.set(index, day)
+      }
+      return days
+    } catch (error) {
+      await HandleErrorService.logMessage(
+        `The delivery check of offline stamps could not read the middleware's days. ${HandleErrorService.getErrorContent(error)}`,
+      )
+      return undefined
     }
   }
 

@@ -123,4 +123,15 @@ export interface QueueOwner {
 export interface QueuedTrackingStamp extends OfflineTrackingStamp {
   customerId?: string
   employeeId?: string
+  /**
+   * Counts the changes of the stamp on this device (edits, marks); where two
+   * app windows hold different versions of one stamp, the higher one wins.
+   */
+  revision?: number
+  /**
+   * A request carrying the stamp went out and no answer came back: the
+   * middleware may hold it. Such a stamp cannot be edited or deleted until
+   * the middleware's records have settled whether it arrived.
+   */
+  outcomeUnknown?: boolean
 }

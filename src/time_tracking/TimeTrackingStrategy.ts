@@ -23,6 +23,13 @@ export const OfflineStampFailure = {
 export const offlineStampSendingFailure = 'Offlinestamp is being sent'
 
 /**
+ * The text the offline strategy rejects an edit or a deletion with while it
+ * is open whether the middleware holds the queued stamp (a plain text, no
+ * error record): an upload sent it and no answer came back.
+ */
+export const offlineStampOutcomeUnknownFailure = 'Offlinestamp awaits its delivery check'
+
+/**
  * How a stamping action is carried out: at once against the middleware, or
  * into the offline queue. An instance serves one call.
  */

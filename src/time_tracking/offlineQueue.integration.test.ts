@@ -135,14 +135,14 @@ describe('offline queue against the dev middleware', () => {
     for (const stamp of queued) expect(writes.some(w => w.body.time === stamp.timestamp.toISOString())).toBe(true)
   })
 
-  it('drops a stamp the middleware rejects as existing and reports the upload as not successful', async () => {
+  it('counts a stamp the middleware holds already as delivered: no second stamp, a successful upload', async () => {
     const store = useTimeTrackingStore()
     await store.createStamp(minutesAgo(5), 1)
     setOnline(false)
     await store.createStamp(minutesAgo(5), 1)
     await store.createStamp(minutesAgo(6), 2)
     setOnline(true)
-    await expect(store.sendOfflineStamps()).resolves.toEqual({ sendData: true, success: false })
+    await expect(store.sendOfflineStamps()).resolves.toEqual({ sendData: true, success: true })
     expect(store.offlineStamps.size).toBe(0)
     expect((await received()).map(w => String(w.key ?? w.status)).sort()).toEqual(['200', '200', 'ALREADY_EXIST'])
   })

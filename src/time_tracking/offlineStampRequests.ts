@@ -7,6 +7,7 @@ import type { RetryOptions } from '@/api/retry'
 import { toUtcIso } from '@/model/dates'
 import { OfflineTrackingStampType, TimeTrackingCategory } from '@/model/timeTrackingEnums'
 import { AppTimeTrackingService } from './AppTimeTrackingService'
+import { isAlreadyDelivered, lackedAnswer, recordAttempts } from './sendAttempts'
 import type { QueuedTrackingStamp, TrackingKind } from './TimeTrackingModels'
 
 /** What an upload did: nothing, or sent with `success` false when the middleware rejected a request. */
@@ -18,7 +19,9 @@ export type StampRequestStatus = 'success' | 'middleware-rejected' | 'error'
 /** The outcome of one request; `unsavedStamps` are the stamps it carried, unless it succeeded. */
 export type StampRequestResult =
   | { status: 'success' }
-  | { status: 'middleware-rejected' | 'error', unsavedStamps: QueuedTrackingStamp[] }
+  | { status: 'middleware-rejected', unsavedStamps: QueuedTrackingStamp[] }
+  /** `outcomeUnknown`: an attempt went out and got no answer, the middleware may hold the stamps. */
+  | { status: 'error', unsavedStamps: QueuedTrackingStamp[], outcomeUnknown?: boolean }
 
 /** A deferred request of an upload: `run` starts it, never rejects and yields its outcome. */
 export interface OfflineStampRequest {
@@ -77,21 +80,41 @@ export function describeStamps(stamps: readonly QueuedTrackingStamp[]): string {
   return stamps.map(stamp => `${stamp.inputType} ${stamp.id} at ${timeText(stamp)} of kind ${stamp.trackingKindId}`).join(', ')
 }
 
-/** Builds a request that sends with `send` and turns every failure into a status and a log line. */
-export function createStampRequest(stamps: QueuedTrackingStamp[], send: () => PromiseLike<unknown>): OfflineStampRequest {
+/**
+ * Builds a request that sends with `send` and turns every failure into a
+ * status and a log line. An ALREADY_EXIST answer means the middleware holds
+ * the stamps (an earlier attempt or upload delivered them and its answer was
+ * lost) when `alreadyExistDelivers` says so for the number of attempts.
+ */
+export function createStampRequest(
+  stamps: QueuedTrackingStamp[],
+  send: (retryOptions: RetryOptions) => PromiseLike<unknown>,
+  channel?: StampRequestChannel,
+  alreadyExistDelivers: (attempts: number) => boolean = () => true,
+): OfflineStampRequest {
   return {
     stamps,
     async run() {
+      const attempts = recordAttempts(channel?.retryOptions)
       try {
-        await send()
+        await send(attempts.retryOptions)
         return { status: 'success' }
       } catch (error) {
+        if (isAlreadyDelivered(error) && alreadyExistDelivers(attempts.failures.length)) {
+          await HandleErrorService.logMessage(`Offline stamps ${describeStamps(stamps)}: the middleware holds them already; they leave the queue`)
+          return { status: 'success' }
+        }
         const rejected = isMiddlewareRejection(error)
-        const fate = rejected ? 'rejected; they leave the queue' : 'failed; they stay queued'
+        const outcomeUnknown = !rejected && lackedAnswer(attempts.failures)
+        const fate = rejected
+          ? 'rejected; they leave the queue'
+          : outcomeUnknown ? 'got no answer; they stay queued until their delivery is checked' : 'failed; they stay queued'
         await HandleErrorService.logMessage(
           `Offline stamps ${describeStamps(stamps)}: request ${fate}. ${HandleErrorService.getErrorContent(error)}`,
         )
-        return { status: rejected ? 'middleware-rejected' : 'error', unsavedStamps: stamps }
+        return rejected
+          ? { status: 'middleware-rejected', unsavedStamps: stamps }
+          : { status: 'error', unsavedStamps: stamps, ...(outcomeUnknown && { outcomeUnknown }) }
       }
     },
   }
@@ -102,15 +125,19 @@ export function createSingleStampRequest(stamp: QueuedTrackingStamp, channel?: S
   const send = stamp.inputType === OfflineTrackingStampType.rerecord
     ? AppTimeTrackingService.postApiV3AppTimeTrackingReRecord
     : AppTimeTrackingService.postApiV3AppTimeTracking
-  return createStampRequest([stamp], () =>
-    send({ kindId: stamp.trackingKindId, time: toUtcIso(stamp.timestamp) }, channel?.config, channel?.retryOptions),
+  return createStampRequest(
+    [stamp],
+    retryOptions => send({ kindId: stamp.trackingKindId, time: toUtcIso(stamp.timestamp) }, channel?.config, retryOptions),
+    channel,
   )
 }
 
 /**
  * The request of a phone operation from one of its stamps and its partner.
  * The kinds' categories tell start from end; while no kinds are known (after
- * a logout, before the first refresh) the earlier stamp is the start.
+ * a logout, before the first refresh) the earlier stamp is the start. Its
+ * ALREADY_EXIST means an overlap with an operation the middleware holds:
+ * this one only for a resend, or when an earlier upload got no answer.
  */
 export function createPhoneOperationRequest(
   stamp: QueuedTrackingStamp,
@@ -129,12 +156,16 @@ export function createPhoneOperationRequest(
     start = stampFirst ? stamp : partner
     end = stampFirst ? partner : stamp
   }
-  return createStampRequest([stamp, partner], () =>
-    AppTimeTrackingService.postApiV3AppTimeTrackingPhoneOperation(
+  const sentBefore = stamp.outcomeUnknown === true || partner.outcomeUnknown === true
+  return createStampRequest(
+    [stamp, partner],
+    retryOptions => AppTimeTrackingService.postApiV3AppTimeTrackingPhoneOperation(
       { start: toUtcIso(start.timestamp), end: toUtcIso(end.timestamp) },
       channel?.config,
-      channel?.retryOptions,
+      retryOptions,
     ),
+    channel,
+    attempts => sentBefore || attempts > 1,
   )
 }
 

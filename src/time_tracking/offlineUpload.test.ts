@@ -116,7 +116,9 @@ describe('sendOfflineStamps', () => {
     const html = (status: number): HttpResponse => ({ status, data: '<html></html>', headers: { 'Content-Type': 'text/html' }, url: '', error: true })
     it.each<[string, () => FakeAnswer, boolean, boolean]>([
       ['taken', ok, false, true],
-      ['rejected with ALREADY_EXIST', () => jsonAnswer(400, { Key: 'ALREADY_EXIST', Message: 'exists' }), false, false],
+      // The middleware holds this very stamp (same kind, same millisecond): an earlier answer was lost.
+      ['answered ALREADY_EXIST, so delivered', () => jsonAnswer(400, { Key: 'ALREADY_EXIST', Message: 'exists' }), false, true],
+      ['rejected with OUT_OF_RANGE', () => jsonAnswer(400, { Key: 'OUT_OF_RANGE', Message: 'future' }), false, false],
       ['rejected with FORBIDDEN_ACCESS', () => jsonAnswer(403, { Key: 'FORBIDDEN_ACCESS', Message: 'no' }), false, false],
       ['answered 503', () => html(503), true, true],
       ['answered 500', () => jsonAnswer(500, 'boom'), true, true],
@@ -145,7 +147,7 @@ describe('sendOfflineStamps', () => {
     const { send, remaining } = setup([stamp(new Date(2025, 2, 2, 8)), rejected, failing])
     answer = (request) => {
       const time = JSON.parse(request.data as string).time
-      if (time === rejected.timestamp.toISOString()) return jsonAnswer(400, { Key: 'ALREADY_EXIST', Message: 'exists' })
+      if (time === rejected.timestamp.toISOString()) return jsonAnswer(400, { Key: 'EDIT_NOT_ALLOWED', Message: 'locked' })
       if (time === failing.timestamp.toISOString()) return jsonAnswer(503, '')
       return ok()
     }

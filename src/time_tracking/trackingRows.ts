@@ -18,6 +18,11 @@ export type TrackingStampRow = TrackingStamp & {
   canEdit: boolean
 }
 
+/** A queued stamp sent without an answer: it stays as it is until the middleware's days settle it. */
+function hasOpenOutcome(stamp: TrackingStamp): boolean {
+  return (stamp as { outcomeUnknown?: boolean }).outcomeUnknown === true
+}
+
 const categoryLooks: Record<TimeTrackingCategory, { icon: string; color: string }> = {
   [TimeTrackingCategory.Arrive]: { icon: logIn, color: 'primary' },
   [TimeTrackingCategory.Leave]: { icon: logOut, color: 'secondary' },
@@ -45,7 +50,7 @@ export function buildStampRows(
       rowId: `${kind?.id}:${stamp.timestamp.getTime()}`,
       icon: look.icon,
       iconColor: look.color,
-      canEdit: (stamp.persistance ?? StampPersistanceLocation.Middleware) === editableLocation,
+      canEdit: (stamp.persistance ?? StampPersistanceLocation.Middleware) === editableLocation && !hasOpenOutcome(stamp),
     }
   })
   return rows.sort((a, b) => a.timestamp.getTime() - b.timestamp.getTime())

@@ -1,20 +1,25 @@
 import { defineStore } from 'pinia'
 import { captureLogin } from '@/api/loginGeneration'
 import { computed, type Ref, ref, watch } from 'vue'
+import { HandleErrorService } from '@/api/HandleErrorService'
 import { isKorvalisError } from '@/api/KorvalisError'
 import { useLoginStore } from '@/api/useLoginStore'
 import { useAppStore } from '@/app/useAppStore'
 import { type Entity, getEntityMap } from '@/model/entity'
-import { StampPersistanceLocation } from '@/model/timeTrackingEnums'
+import { OfflineTrackingStampType, StampPersistanceLocation } from '@/model/timeTrackingEnums'
 import type { TrackingDayMap, TrackingStamp } from '@/model/trackingRecords'
 import { StoreIds } from '@/storage/StoreIds'
 import { AppTimeTrackingService } from './AppTimeTrackingService'
 import { OfflineTimeTrackingStrategy, type OfflineStampQueue } from './OfflineTimeTrackingStrategy'
 import type { OfflineSendResult } from './offlineStampRequests'
+import { announceKeptStamp, announceUnsavedQueue } from './keptStampNotice'
+import { mergeOfflineQueues, mergeSettled, type SettledStamps } from './offlineQueueMerge'
+import { getOfflineQueueStorage } from './offlineQueueStorage'
 import { OnlineTimeTrackingStrategy } from './OnlineTimeTrackingStrategy'
+import { keepsForLater } from './sendAttempts'
 import { filterQueueByOwner, toQueueOwner } from './queueOwner'
 import { getSelectableTrackingKinds } from './selectableTrackingKinds'
-import type { AppTimeTrackingDays, QueueOwner, TrackingKinds, TrackingPermissions } from './TimeTrackingModels'
+import type { AppTimeTrackingDays, QueuedTrackingStamp, QueueOwner, TrackingKinds, TrackingPermissions } from './TimeTrackingModels'
 import { TimeTrackingError, type TimeTrackingStrategy } from './TimeTrackingStrategy'
 import { addNameableKinds, mapSelectableKinds, mapTrackingDay, mapTrackingPermissions } from './trackingMappers'
 
@@ -28,6 +33,12 @@ function emptyKinds(): TrackingKinds {
 function emptyPermissions(): TrackingPermissions {
   return { locations: [] }
 }
+
+/** Where a new stamp went: to the middleware, or into the offline queue. */
+export type StampOutcome = 'sent' | 'queued'
+
+/** How a failed online stamp goes into the queue instead; `outcomeUnknown` when the middleware may hold it. */
+type QueueInstead = (strategy: OfflineTimeTrackingStrategy, outcomeUnknown: boolean) => void
 
 /**
  * The employee's time tracking: permissions, kinds, the middleware's days
@@ -56,6 +67,8 @@ export const useTimeTrackingStore = defineStore(timeTrackingStoreId, () => {
   const selectableTrackingKinds = computed(() => getSelectableTrackingKinds(trackingKinds.value))
   const departments = ref(new Map()) as Ref<Map<number, Entity>>
   const offlineStamps = ref(new Map()) as Ref<OfflineStampQueue>
+  /** Stamps that left the queue lately, so another app window drops them too. */
+  const settledStamps = ref(new Map()) as Ref<SettledStamps>
 
   /**
    * The login queued stamps are made under. The login store forgets the user
@@ -82,21 +95,84 @@ export const useTimeTrackingStore = defineStore(timeTrackingStoreId, () => {
   const currentLogin = () => toQueueOwner(loginStore.user)
 
   function offlineStrategy(): OfflineTimeTrackingStrategy {
-    return new OfflineTimeTrackingStrategy(offlineStamps, trackingKinds, queueOwner.value, currentLogin)
+    return new OfflineTimeTrackingStrategy(offlineStamps, trackingKinds, queueOwner.value, currentLogin, settledStamps.value)
   }
 
-  function strategy(): TimeTrackingStrategy {
-    return canSendRequests() ? new OnlineTimeTrackingStrategy(trackingDays) : offlineStrategy()
-  }
-
-  async function run(action: (strategy: TimeTrackingStrategy) => Promise<void>): Promise<void> {
+  /**
+   * Writes the time-tracking item at once, so a queued stamp survives the
+   * app being ended before it goes to the background. A failed write is
+   * reported; the queue stays in memory and is written again at the next
+   * change or pause.
+   */
+  async function saveQueue(): Promise<void> {
     try {
-      await action(strategy())
+      await getOfflineQueueStorage()?.write()
+    } catch (error) {
+      void HandleErrorService.logError('Failed to write the offline stamps to secure storage', error)
+      void announceUnsavedQueue()
+    }
+  }
+
+  /**
+   * Carries out an action online or into the queue. The queue is written
+   * before the action completes. A new stamp whose online request failed
+   * for want of a reachable middleware goes into the queue instead
+   * (`queueInstead`), with its time and kind, and the user is told so.
+   */
+  async function run(
+    action: (strategy: TimeTrackingStrategy) => Promise<void>,
+    queueInstead?: QueueInstead,
+  ): Promise<StampOutcome> {
+    if (!canSendRequests()) {
+      await action(offlineStrategy())
+      await saveQueue()
+      return 'queued'
+    }
+    const online = new OnlineTimeTrackingStrategy(trackingDays)
+    try {
+      await action(online)
+      return 'sent'
     } catch (error) {
       // The middleware holds the stamp; the next check must fetch it.
       if (isKorvalisError(error, TimeTrackingError.MissingTime)) appStore.enforceNextRefresh(timeTrackingStoreId)
-      throw error
+      if (!queueInstead || !keepsForLater(error)) throw error
+      try {
+        queueInstead(offlineStrategy(), online.outcomeUnknown)
+      } catch {
+        throw error
+      }
+      void HandleErrorService.logMessage(
+        `Online stamp kept in the offline queue${online.outcomeUnknown ? ' (the middleware may hold it)' : ''}: ${HandleErrorService.getErrorContent(error)}`,
+      )
+      await saveQueue()
+      void announceKeptStamp()
+      return 'queued'
+    } finally {
+      if (online.needsRefresh) appStore.enforceNextRefresh(timeTrackingStoreId)
     }
+  }
+
+  /** Takes in what another app window stored; a failure leaves the queue as it is. */
+  async function syncQueue(): Promise<void> {
+    try {
+      await getOfflineQueueStorage()?.sync()
+    } catch (error) {
+      void HandleErrorService.logError('Failed to read the offline stamps of secure storage', error)
+    }
+  }
+
+  /**
+   * Merges a stored queue (another app window's, or the one read at start)
+   * into the one in memory by stamp id: settled stamps of either side leave,
+   * of two versions of a stamp the later one wins. Answers whether the queue
+   * in memory changed.
+   */
+  function mergeStoredQueue(stored: readonly QueuedTrackingStamp[], storedSettled: ReadonlyMap<string, number>): boolean {
+    const settled = mergeSettled(settledStamps.value, storedSettled)
+    settledStamps.value = settled
+    const merge = mergeOfflineQueues(offlineStamps.value, stored, settled)
+    if (merge.changed) offlineStamps.value = merge.queue
+    return merge.changed
   }
 
   /**
@@ -128,6 +204,8 @@ export const useTimeTrackingStore = defineStore(timeTrackingStoreId, () => {
       trackingDays.value = days
       departments.value = newDepartments
       trackingPermissions.value = permissions
+      // The days now tell whether the stamps sent without an answer arrived.
+      if (permissions.isTrackingEnabled && offlineStrategy().settleUnknownOutcomes(days)) await saveQueue()
     } finally {
       loadingCounter.value -= 1
     }
@@ -151,32 +229,49 @@ export const useTimeTrackingStore = defineStore(timeTrackingStoreId, () => {
     queueOwner.value = undefined
   }
 
-  function createStamp(timestamp: Date, trackingKindId: number): Promise<void> {
-    return run(s => s.createStamp(timestamp, trackingKindId))
+  /** Records a stamp; answers whether it went to the middleware or into the queue. */
+  function createStamp(timestamp: Date, trackingKindId: number): Promise<StampOutcome> {
+    return run(
+      s => s.createStamp(timestamp, trackingKindId),
+      (queue, unknown) => queue.createOfflineStamp(timestamp, trackingKindId, OfflineTrackingStampType.stamp, unknown),
+    )
   }
 
-  function editStamp(stamp: TrackingStamp, newTime: Date, newKindId: number): Promise<void> {
-    return run(s => s.editStamp(stamp, newTime, newKindId))
+  async function editStamp(stamp: TrackingStamp, newTime: Date, newKindId: number): Promise<void> {
+    await run(s => s.editStamp(stamp, newTime, newKindId))
   }
 
-  function deleteStamp(stamp: TrackingStamp): Promise<void> {
-    return run(s => s.deleteStamp(stamp))
+  async function deleteStamp(stamp: TrackingStamp): Promise<void> {
+    await run(s => s.deleteStamp(stamp))
   }
 
-  function createPhoneOperation(start: Date, end: Date): Promise<void> {
-    return run(s => s.createPhoneOperation(start, end))
+  /** Records a phone operation; answers whether it went to the middleware or into the queue. */
+  function createPhoneOperation(start: Date, end: Date): Promise<StampOutcome> {
+    return run(
+      s => s.createPhoneOperation(start, end),
+      (queue, unknown) => queue.queuePhoneOperation(start, end, unknown),
+    )
   }
 
-  function rerecordStamp(timestamp: Date, trackingKindId: number): Promise<void> {
-    return run(s => s.rerecordStamp(timestamp, trackingKindId))
+  /** Records a forgotten stamp; answers whether it went to the middleware or into the queue. */
+  function rerecordStamp(timestamp: Date, trackingKindId: number): Promise<StampOutcome> {
+    return run(
+      s => s.rerecordStamp(timestamp, trackingKindId),
+      (queue, unknown) => queue.createOfflineStamp(timestamp, trackingKindId, OfflineTrackingStampType.rerecord, unknown),
+    )
   }
 
   /**
    * Uploads the current login's queued stamps; never rejects because of a
-   * request. Sends nothing more once another login is current.
+   * request. Sends nothing more once another login is current. Takes in
+   * first what another app window stored, and writes the queue after.
    */
-  function sendOfflineStamps(): Promise<OfflineSendResult> {
-    return offlineStrategy().sendOfflineStamps(loadingCounter)
+  async function sendOfflineStamps(): Promise<OfflineSendResult> {
+    if (loadingCounter.value > 0) return { sendData: false }
+    await syncQueue()
+    const result = await offlineStrategy().sendOfflineStamps(loadingCounter)
+    if (result.sendData) await saveQueue()
+    return result
   }
 
   return {
@@ -187,6 +282,7 @@ export const useTimeTrackingStore = defineStore(timeTrackingStoreId, () => {
     selectableTrackingKinds,
     departments,
     offlineStamps,
+    settledStamps,
     editableStampLocation,
     visibleOfflineStamps,
     loadingCounter,
@@ -200,5 +296,6 @@ export const useTimeTrackingStore = defineStore(timeTrackingStoreId, () => {
     createPhoneOperation,
     rerecordStamp,
     sendOfflineStamps,
+    mergeStoredQueue,
   }
 })

@@ -75,6 +75,11 @@ export const features: FeatureMessages = {
         'create-failed-message': '@:error-toasts.retry-later-message',
         'delete-failed-header': 'Löschen fehlgeschlagen',
         'delete-failed-message': '@:error-toasts.retry-later-message',
+        'kept-offline-header': 'Stempelung gespeichert',
+        'kept-offline-message': 'Der Server war nicht erreichbar. Deine Stempelung wurde auf diesem Gerät gespeichert und wird automatisch gesendet, sobald die Verbindung wieder besteht.',
+        'not-saved-header': 'Stempelung nicht auf dem Gerät gespeichert',
+        'not-saved-message': 'Deine Stempelung konnte nicht auf diesem Gerät gespeichert werden. Lass die App geöffnet, bis sie gesendet wurde, sonst kann sie verloren gehen.',
+        'outcome-unknown-message': 'Diese Stempelung wurde gesendet, aber es kam keine Antwort. Sie kann geändert werden, sobald die nächste Aktualisierung gezeigt hat, ob sie angekommen ist.',
       },
     },
     'info-banner': {

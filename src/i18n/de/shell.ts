@@ -157,6 +157,8 @@ export const shell: ShellMessages = {
     'read-persisted-stores-failed-message': '@:error-toasts.generate-code-contat-support-message',
     'write-persisted-stores-failed-header': 'Zwischenspeicherung der Daten fehlgeschlagen',
     'write-persisted-stores-failed-message': 'Deine Daten konnten nicht zwischengespeichert werden. Sie werden beim nächsten Start der App neu heruntergeladen.',
+    'write-offline-stamps-failed-message': 'Deine noch nicht gesendeten Stempelungen konnten nicht auf diesem Gerät gespeichert werden. Lass die App geöffnet und verbunden, bis sie gesendet wurden, sonst können sie verloren gehen.',
+    'write-device-settings-failed-message': 'Einstellungen dieses Geräts (Bildschirmsperre, Kalender-Synchronisation) konnten nicht gespeichert werden. Bitte überprüfe sie beim nächsten Start der App.',
     'refresh-app-failed-header': 'Aktualisierung der Daten fehlgeschlagen',
     'refresh-app-failed-message': '@:error-toasts.retry-later-message',
     'process-notification-message-header': '',

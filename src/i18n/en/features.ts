@@ -73,6 +73,11 @@ export const features = {
         'create-failed-message': '@:error-toasts.retry-later-message',
         'delete-failed-header': 'Deletion failed',
         'delete-failed-message': '@:error-toasts.retry-later-message',
+        'kept-offline-header': 'Stamp kept',
+        'kept-offline-message': 'The server could not be reached. Your stamp has been kept on this device and will be sent automatically as soon as the connection is back.',
+        'not-saved-header': 'Stamp not saved on the device',
+        'not-saved-message': 'Your stamp could not be saved on this device. Keep the app open until it has been sent, or it may be lost.',
+        'outcome-unknown-message': 'This stamp was sent but no answer came back. It can be changed once the next update has shown whether it arrived.',
       },
     },
     'info-banner': {

@@ -155,6 +155,8 @@ export const shell = {
     'read-persisted-stores-failed-message': '@:error-toasts.generate-code-contat-support-message',
     'write-persisted-stores-failed-header': 'Data caching failed',
     'write-persisted-stores-failed-message': 'Your data could not be cached. It will be re-downloaded the next time you launch the app.',
+    'write-offline-stamps-failed-message': 'Your stamps that have not been sent yet could not be saved on this device. Keep the app open and connected until they have been sent, or they may be lost.',
+    'write-device-settings-failed-message': 'Settings of this device (screen lock, calendar sync) could not be saved. Please check them the next time you launch the app.',
     'refresh-app-failed-header': 'Data update failed',
     'refresh-app-failed-message': '@:error-toasts.retry-later-message',
     'process-notification-message-header': '',

@@ -86,7 +86,7 @@ describe('time-tracking store format', () => {
 
   it('reads it back: days by their stored date, queue buckets by local day in stored order, infinity restored', () => {
     const parsed = parseTimeTrackingStore(storedText)
-    expect(parsed).toStrictEqual(state)
+    expect(parsed).toStrictEqual({ ...state, settledStamps: new Map() })
     // The two halves of the phone operation land in the buckets of their own days.
     expect([...parsed!.offlineStamps.keys()]).toEqual([1741042800000, 1741129200000, 1741215600000])
     expect(parsed!.offlineStamps.get(1741215600000)!.stamps.map(s => s.id)).toEqual(['c3', 'd4'])

@@ -30,6 +30,14 @@ export interface StoredOfflineStamp {
   relatedStampId?: string
   customerId?: string
   employeeId?: string
+  revision?: number
+  outcomeUnknown?: boolean
+}
+
+/** A stamp that left the queue (sent, refused or deleted), with the epoch ms of that moment. */
+export interface StoredSettledStamp {
+  id: string
+  at: number
 }
 
 /** A middleware day as stored; `departmendId` is spelled so in stored items. */
@@ -62,6 +70,11 @@ export interface StoredTimeTracking {
   departments: Entity[]
   offlineStamps: StoredOfflineStamp[]
   trackingDays: StoredTrackingDay[]
+  /**
+   * The stamps that left the queue lately: another app window that still
+   * holds one of them must drop it, not write it back or send it again.
+   */
+  settledStamps?: StoredSettledStamp[]
 }
 
 /** The offline queue: buckets by the epoch ms of their local midnight. */
@@ -74,6 +87,8 @@ export interface TimeTrackingStoreState {
   departments: Map<number, Entity>
   trackingDays: TrackingDayMap
   offlineStamps: StoredOfflineQueue
+  /** Ids of the stamps that left the queue, with the epoch ms of that moment. */
+  settledStamps?: Map<string, number>
 }
 
 /** The stored form of a middleware day's stamp. */
@@ -101,12 +116,14 @@ export function mapToStoredOfflineStamp(stamp: QueuedTrackingStamp): StoredOffli
     relatedStampId: optional(stamp.relatedStampId),
     customerId: optional(stamp.customerId),
     employeeId: optional(stamp.employeeId),
+    revision: optional(stamp.revision),
+    outcomeUnknown: stamp.outcomeUnknown === true ? true : undefined,
   }
 }
 
 /** A queued stamp of its stored form: held on the device, its owner kept. */
 export function mapToOfflineStamp(stored: StoredOfflineStamp): QueuedTrackingStamp {
-  const { timestamp, isLocked, trackingKindId, id, inputType, relatedStampId, customerId, employeeId } = stored
+  const { timestamp, isLocked, trackingKindId, id, inputType, relatedStampId, customerId, employeeId, revision, outcomeUnknown } = stored
   return {
     timestamp: new Date(timestamp),
     ...(trackingKindId !== undefined && { trackingKindId }),
@@ -117,6 +134,8 @@ export function mapToOfflineStamp(stored: StoredOfflineStamp): QueuedTrackingSta
     ...(relatedStampId !== undefined && { relatedStampId }),
     ...(customerId !== undefined && { customerId }),
     ...(employeeId !== undefined && { employeeId }),
+    ...(Number.isFinite(revision) && { revision }),
+    ...(outcomeUnknown === true && { outcomeUnknown }),
   }
 }
 
@@ -168,6 +187,7 @@ export function stringifyTimeTrackingStore(state: TimeTrackingStoreState): strin
     departments: [...state.departments.values()].map(({ id, name }) => ({ id, name })),
     offlineStamps,
     trackingDays: [...state.trackingDays.values()].map(toStoredDay),
+    ...(state.settledStamps && { settledStamps: [...state.settledStamps].map(([id, at]) => ({ id, at })) }),
   }
   return stringifyStored(stored)
 }
@@ -217,7 +237,18 @@ export function parseTimeTrackingStore(text: string): TimeTrackingStoreState | u
     departments,
     trackingDays,
     offlineStamps,
+    settledStamps: readSettledStamps(stored.settledStamps),
   }
+}
+
+/** The settled stamps of a stored list; entries without an id or a time are skipped, a missing list gives none. */
+export function readSettledStamps(entries: unknown): Map<string, number> {
+  const settled = new Map<string, number>()
+  if (!Array.isArray(entries)) return settled
+  for (const entry of entries as Array<Partial<StoredSettledStamp> | null>) {
+    if (typeof entry?.id === 'string' && Number.isFinite(entry.at)) settled.set(entry.id, entry.at!)
+  }
+  return settled
 }
 
 function isStoredOfflineStamp(value: unknown): value is StoredOfflineStamp {
@@ -233,6 +264,8 @@ export interface StoredOfflineStampsReading {
   dropped: unknown[]
   /** True when the text holds a queue that cannot be read at all (no JSON, or no list). */
   unreadable: boolean
+  /** The stamps that left the queue lately, by id. */
+  settled: Map<string, number>
 }
 
 /**
@@ -242,18 +275,21 @@ export interface StoredOfflineStampsReading {
  * back as dropped. Never throws.
  */
 export function readStoredOfflineStamps(text: string): StoredOfflineStampsReading {
-  let entries: unknown
+  let record: Partial<StoredTimeTracking> | null | undefined
   try {
-    entries = parseStored<Partial<StoredTimeTracking> | null>(text)?.offlineStamps
+    record = parseStored<Partial<StoredTimeTracking> | null>(text)
   } catch {
-    return { stamps: [], dropped: [], unreadable: true }
+    return { stamps: [], dropped: [], unreadable: true, settled: new Map() }
   }
-  if (entries === undefined || entries === null) return { stamps: [], dropped: [], unreadable: false }
-  if (!Array.isArray(entries)) return { stamps: [], dropped: [], unreadable: true }
+  const entries: unknown = record?.offlineStamps
+  const settled = readSettledStamps(record?.settledStamps)
+  if (entries === undefined || entries === null) return { stamps: [], dropped: [], unreadable: false, settled }
+  if (!Array.isArray(entries)) return { stamps: [], dropped: [], unreadable: true, settled }
   return {
     stamps: entries.filter(isStoredOfflineStamp),
     dropped: entries.filter(entry => !isStoredOfflineStamp(entry)),
     unreadable: false,
+    settled,
   }
 }
 
