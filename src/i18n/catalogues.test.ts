@@ -51,11 +51,11 @@ describe('message catalogues', () => {
     }
     expect(perGroup).toEqual({
       'common': 23, 'i18nDemo': 3, 'home': 8, 'app-state-indicator': 5, 'menu': 12, 'login': 30,
-      'screen-lock': 19, 'assign-access-code': 7, 'unlock-screen': 10, 'app-info': 2, 'error-toasts': 30,
+      'screen-lock': 19, 'assign-access-code': 7, 'unlock-screen': 10, 'app-info': 2, 'error-toasts': 32,
       'force-app-update': 3, 'weekdays': 7, 'roster': 3, 'roster-day': 6, 'task-plan': 3, 'duty-plan': 6,
       'roster-history': 18, 'roster-legend': 16, 'roster-to-calendar': 26, 'sick-note-banner': 2,
       'sick-note-list': 3, 'sick-note-input': 24, 'vacant-duty-detail': 22, 'vacant-duty-list': 3,
-      'messages': 10, 'message': 18, 'profile': 15, 'time-account': 2, 'time-tracking': 40, 'time-care': 58,
+      'messages': 10, 'message': 18, 'profile': 15, 'time-account': 2, 'time-tracking': 45, 'time-care': 58,
     })
   })
 
