@@ -8,7 +8,7 @@ import { useAppStore } from '@/app/useAppStore'
 import { StampPersistanceLocation } from '@/model/timeTrackingEnums'
 import { type HttpRequest, type HttpResponse, resetHttpClient, setHttpClient } from '@/platform/http'
 import { resetSecureStore, setSecureStore } from '@/platform/secureStore'
-import { toast } from '@/platform/toast'
+import { toast, type ToastHandle } from '@/platform/toast'
 import { createMemorySecureStore, type MemorySecureStore } from '@/storage/memorySecureStore'
 import { PersistStoresService } from '@/storage/PersistStoresService'
 import { createRecordingHttpClient, type FakeAnswer, jsonAnswer } from '@/test/recordingHttpClient'
@@ -81,6 +81,7 @@ beforeEach(async () => {
   toasts = []
   vi.spyOn(toast, 'present').mockImplementation(async (options) => {
     toasts.push(String(options.header))
+    return { dismiss: async () => true } as unknown as ToastHandle
   })
   vi.spyOn(HandleErrorService, 'logMessage').mockResolvedValue(undefined as never)
   vi.spyOn(HandleErrorService, 'logError').mockResolvedValue(false)
