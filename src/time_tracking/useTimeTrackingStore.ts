@@ -12,7 +12,6 @@ import { StoreIds } from '@/storage/StoreIds'
 import { AppTimeTrackingService } from './AppTimeTrackingService'
 import { OfflineTimeTrackingStrategy, type OfflineStampQueue } from './OfflineTimeTrackingStrategy'
 import type { OfflineSendResult } from './offlineStampRequests'
-import { announceKeptStamp, announceUnsavedQueue } from './keptStampNotice'
 import { mergeOfflineQueues, mergeSettled, type SettledStamps } from './offlineQueueMerge'
 import { getOfflineQueueStorage } from './offlineQueueStorage'
 import { OnlineTimeTrackingStrategy } from './OnlineTimeTrackingStrategy'
@@ -33,6 +32,9 @@ function emptyKinds(): TrackingKinds {
 function emptyPermissions(): TrackingPermissions {
   return { locations: [] }
 }
+
+// The notices load with their first use: the store is among the first modules of the start.
+const notice = () => import('./keptStampNotice')
 
 /** Where a new stamp went: to the middleware, or into the offline queue. */
 export type StampOutcome = 'sent' | 'queued'
@@ -109,7 +111,7 @@ export const useTimeTrackingStore = defineStore(timeTrackingStoreId, () => {
       await getOfflineQueueStorage()?.write()
     } catch (error) {
       void HandleErrorService.logError('Failed to write the offline stamps to secure storage', error)
-      void announceUnsavedQueue()
+      void notice().then(m => m.announceUnsavedQueue())
     }
   }
 
@@ -145,7 +147,7 @@ export const useTimeTrackingStore = defineStore(timeTrackingStoreId, () => {
         `Online stamp kept in the offline queue${online.outcomeUnknown ? ' (the middleware may hold it)' : ''}: ${HandleErrorService.getErrorContent(error)}`,
       )
       await saveQueue()
-      void announceKeptStamp()
+      void notice().then(m => m.announceKeptStamp())
       return 'queued'
     } finally {
       if (online.needsRefresh) appStore.enforceNextRefresh(timeTrackingStoreId)
