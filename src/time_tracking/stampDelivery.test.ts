@@ -140,7 +140,7 @@ describe('an online stamp the middleware cannot take', () => {
     expect(queued()).toEqual([expect.objectContaining({ timestamp: at(8), trackingKindId: 2, persistance: StampPersistanceLocation.Device })])
     expect(queued()[0]!.outcomeUnknown === true).toBe(outcomeUnknown)
     expect(storedQueue()).toHaveLength(1)
-    expect(toasts).toEqual(['Stamp kept'])
+    await vi.waitFor(() => expect(toasts).toEqual(['Stamp kept']))
   })
 
   it('refused with a reason fails as before and is not queued', async () => {
