@@ -1,4 +1,5 @@
 import { ProfileFieldInputType, ProfileFieldType } from '@/model/profileEnums'
+import { collectDroppedParts, flagField, listField, numberField, recordsOf, textField, type DroppedParts } from '@/model/answerFields'
 import type { AppEmployeeField, AppEmployeeFieldDropDownValue, ProfileField, SelectableValue } from './AppEmployeeViewModels'
 
 /** A field's place; a field without one goes last. */
@@ -57,13 +58,45 @@ export function createField(field: AppEmployeeField): ProfileField {
 }
 
 /**
- * The fields of the employee view in display order: sorted by index, without
- * fields of no or an undefined type.
+ * One field of the answer with every member checked: a member of the wrong
+ * type is dropped (noted in `dropped`) and the field keeps the rest; a field
+ * without a usable type is dropped as a whole.
  */
-export function mapFields(answer: readonly AppEmployeeField[]): ProfileField[] {
-  return sortByIndex(answer.filter((field) => field != null))
-    .filter((field) => Boolean(field.fieldType))
-    .map(createField)
+function checkedField(record: Record<string, unknown>, path: string, dropped: DroppedParts): AppEmployeeField | undefined {
+  const fieldType = numberField(record, 'fieldType', path, dropped)
+  if (!fieldType) {
+    if (record.fieldType !== undefined && record.fieldType !== null && record.fieldType !== 0) dropped.drop(path)
+    return undefined
+  }
+  const choicesPath = `${path}.dropDownValues`
+  const dropDownValues = recordsOf(listField(record, 'dropDownValues', path, dropped), choicesPath, dropped).map(([choice, at]) => {
+    const key = choice.key
+    const validKey = key === undefined || key === null || typeof key === 'string' || (typeof key === 'number' && Number.isFinite(key))
+    if (!validKey) dropped.drop(`${at}.key`)
+    return { key: validKey ? (key as string | number | null | undefined) : undefined, value: textField(choice, 'value', at, dropped) }
+  })
+  return {
+    fieldType,
+    inputType: numberField(record, 'inputType', path, dropped),
+    caption: textField(record, 'caption', path, dropped),
+    value: textField(record, 'value', path, dropped),
+    isEditable: flagField(record, 'isEditable', path, dropped),
+    index: numberField(record, 'index', path, dropped),
+    maxLength: numberField(record, 'maxLength', path, dropped),
+    dropDownValues,
+  }
+}
+
+/**
+ * The fields of the employee view in display order: sorted by index, without
+ * fields of no or an undefined type. Members of the wrong type are dropped
+ * (noted in `dropped`), the rest of the field is kept.
+ */
+export function mapFields(answer: readonly unknown[], dropped: DroppedParts = collectDroppedParts('employee-view')): ProfileField[] {
+  const checked = recordsOf(answer, 'fields', dropped)
+    .map(([record, path]) => checkedField(record, path, dropped))
+    .filter((field): field is AppEmployeeField => field !== undefined)
+  return sortByIndex(checked).map(createField)
 }
 
 /**

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { HandleErrorService } from '@/api/HandleErrorService'
 import { createPinia, setActivePinia } from 'pinia'
 import { OpenAPI } from '@/api/ApiConfig'
 import { ApiError } from '@/api/ApiError'
@@ -78,6 +79,35 @@ describe('profile fields', () => {
     const store = useProfileStore()
     await store.refresh()
     expect(store.fields[0]).toMatchObject(expected)
+  })
+
+  it('drops what of an answer has the wrong type, keeps the rest, resolves the refresh and logs it once', async () => {
+    const logMessage = vi.spyOn(HandleErrorService, 'logMessage').mockResolvedValue()
+    view = [
+      { ...city, dropDownValues: 'nope' },
+      { ...street, caption: 42, isEditable: 'yes', index: '2' },
+      'a field as text',
+      { fieldType: 'Street', caption: 'Typed as text', value: 'x' },
+      { ...employeeNumber, value: { nested: true }, dropDownValues: [{ key: 1, value: 'One' }, 'two', { key: {}, value: 3 }] },
+    ]
+    const store = useProfileStore()
+    await expect(store.refresh()).resolves.toBeUndefined()
+
+    expect(store.fields.map(f => [f.caption, f.value, f.isEditable, f.index])).toEqual([
+      ['No.', '', false, 1],
+      ['City', 'Berlin', true, 3],
+      ['', 'Main St 1', false, Number.POSITIVE_INFINITY],
+    ])
+    expect(store.fields[0]!.selectableValues).toEqual([{ key: '1', label: 'One' }, { key: '-1', label: 'unkown' }])
+    expect(store.fields[1]!.selectableValues).toEqual([])
+    expect(logMessage).toHaveBeenCalledOnce()
+    expect(logMessage.mock.calls[0]![0]).toContain('fields[0].dropDownValues')
+    expect(logMessage.mock.calls[0]![0]).toContain('fields[3]')
+
+    // a well-formed answer logs nothing
+    view = [city]
+    await store.refresh()
+    expect(logMessage).toHaveBeenCalledOnce()
   })
 
   it('reads stored fields without index back as last', () => {

@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { collectDroppedParts } from '@/model/answerFields'
 import { captureLogin } from '@/api/loginGeneration'
 import { computed, ref } from 'vue'
 import { StoreIds } from '@/storage/StoreIds'
@@ -67,7 +68,9 @@ export const useProfileStore = defineStore(StoreIds.profile, () => {
       return
     }
     const previous = fields.value
-    fields.value = mapFields(answer)
+    const dropped = collectDroppedParts('employee-view')
+    fields.value = mapFields(answer, dropped)
+    dropped.flush()
     if (isEditModeActive.value) refreshEditFields(previous)
   }
 
