@@ -27,6 +27,7 @@ import { installRetryHooks } from './app/retryHooks'
 import { globalComponents } from './shell/globalComponents'
 import { HandleErrorService } from './api/HandleErrorService'
 import { connectFeedbackStore } from './app/connectFeedbackStore'
+import { connectRemotePluginStore } from './app/connectRemotePluginStore'
 
 const haptics = createSelectionHaptics()
 setFnsDefaultOptions()
@@ -39,6 +40,7 @@ app.use(router)
 app.use(i18n)
 app.use(createPinia())
 connectFeedbackStore()
+connectRemotePluginStore(router)
 installRetryHooks()
 app.use(createCorePlugin({ i18n: { mergeLocaleMessage }, haptics }))
 

@@ -63,6 +63,14 @@ export interface AppConfig {
   calendarDiagnosticsCustomerId: string
   /** Test address of the developer page's connectivity check. */
   developerTestUrl: string
+  /**
+   * SHA-256 digests (hex) of the blog plugin's remote entry that this build
+   * accepts; more than one so a new plugin version can be accepted before the
+   * old one is dropped. None loads no plugin.
+   */
+  blogPluginDigests: string[]
+  /** Whether plugin code may come over http from a loopback address (development only). */
+  allowLoopbackPluginHttp: boolean
 }
 
 /** Reads the configuration from the environment. */
@@ -82,6 +90,8 @@ export function readConfig(): AppConfig {
     privacyUrl: read('VITE_PRIVACY_URL', 'https://example.com/privacy'),
     calendarDiagnosticsCustomerId: read('VITE_CALENDAR_DIAGNOSTICS_CUSTOMER_ID'),
     developerTestUrl: read('VITE_DEVELOPER_TEST_URL', 'http://127.0.0.1:3100/api/ping'),
+    blogPluginDigests: readList('VITE_BLOG_PLUGIN_DIGESTS').map(digest => digest.toLowerCase()),
+    allowLoopbackPluginHttp: String(env.DEV) === 'true' || read('VITE_DEV_PLUGIN_LOOPBACK') === '1',
   }
 }
 
