@@ -1,6 +1,7 @@
 /**
  * The middleware's general app interface: health ping, feature switches, the
- * refresh check, push-token registration, remote plugins and feedback links.
+ * refresh check, push-token registration and feedback links (the plugin
+ * list is in blog.ts).
  */
 import type { AppContext, TenantContext } from './context'
 import { bodyRecord, clientError, noContent, ok, queryInt, type Reply, type Route } from './http'
@@ -40,6 +41,5 @@ export const appRoutes: Route<AppContext>[] = [
   { method: 'GET', pattern: '/api/v3/app/refresh', handler: refresh },
   { method: 'PUT', pattern: '/api/v3/app/device-token', handler: putDeviceToken },
   { method: 'DELETE', pattern: '/api/v3/app/device-token', handler: deleteDeviceToken },
-  { method: 'GET', pattern: '/api/v3/app/plugins', handler: () => ok({ plugins: [] }) },
   { method: 'GET', pattern: '/api/v3/app/links', handler: ctx => ok({ ...ctx.data.links }) },
 ]

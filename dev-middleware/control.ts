@@ -130,6 +130,13 @@ function pairing(ctx: ControlContext): Reply {
   return ok({ employeeId, state: code.state })
 }
 
+function blogPlugin(ctx: ControlContext): Reply {
+  const { changed } = bodyRecord(ctx.body)
+  if (typeof changed !== 'boolean') return badRequest('changed must be true or false.')
+  ctx.state.blogPlugin.changed = changed
+  return ok({ built: ctx.state.blogPlugin.code !== undefined, changed })
+}
+
 /** The control routes, relative to "/__dev". */
 export const controlRoutes: Route<ControlContext>[] = [
   { method: 'GET', pattern: '/state', handler: summary },
@@ -144,4 +151,5 @@ export const controlRoutes: Route<ControlContext>[] = [
   { method: 'POST', pattern: '/features', handler: features },
   { method: 'POST', pattern: '/touch', handler: touch },
   { method: 'POST', pattern: '/pairing', handler: pairing },
+  { method: 'POST', pattern: '/blog-plugin', handler: blogPlugin },
 ]

@@ -6,12 +6,14 @@
  *   ${origin}/tenants/<customerId>   a customer's middleware
  *   ${origin}/probe/1..4             internet probe endpoints (204)
  *   ${origin}/api/ping[/entries]     test address of the developer page
+ *   ${origin}/plugins/blog           the sample blog plugin's remote entry
  *   ${origin}/__dev                  control API (faults, resets, received writes)
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { appRoutes, pingRoutes } from './app'
 import { authRoutes } from './auth'
+import { blogContentRoutes, blogPluginFile, blogPluginPath, pluginRoutes } from './blog'
 import { type AppContext, bearerToken, type StateContext, type TenantContext } from './context'
 import { controlRoutes, type ControlContext } from './control'
 import { gated } from './features'
@@ -43,6 +45,8 @@ export interface DevMiddlewareOptions {
   now?: () => Date
   /** Receives one line per request (method, path without secrets, status, time). */
   log?: (line: string) => void
+  /** The built sample blog plugin's remote entry, served under "/plugins/blog/remoteEntry.js". */
+  blogPluginCode?: string
 }
 
 /** A running dev middleware. */
@@ -58,9 +62,10 @@ const maxBodyBytes = 12 * 1024 * 1024
 const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]', '::1'])
 
 const gatewayRouter = new Router<StateContext>().add(...gatewayRoutes)
-const tenantRouter = new Router<TenantContext>().add(...pingRoutes, ...authRoutes)
+const tenantRouter = new Router<TenantContext>().add(...pingRoutes, ...authRoutes, ...blogContentRoutes)
 const appRouter = new Router<AppContext>().add(
   ...appRoutes,
+  ...pluginRoutes,
   ...rosterViewRoutes,
   ...gated('ACCOUNT_VIEW', accountViewRoutes, true),
   ...historyRoutes,
@@ -179,6 +184,7 @@ async function route(state: DevState, faults: FaultSwitches, base: RequestContex
     if (!match.route) return match.allowed.length ? methodNotAllowed(match.allowed) : notFound()
     return match.route.handler({ ...base, path: below(1), params: match.params, state })
   }
+  if (base.fullPath.startsWith(`${blogPluginPath}/`) && base.method === 'GET') return blogPluginFile({ ...base, state }, state.blogPlugin)
   if (segments[0] === 'probe' && segments.length === 2 && ['1', '2', '3', '4'].includes(segments[1])) return { status: 204 }
   if (segments[0] === 'api' && segments[1] === 'ping' && segments.length <= 3 && (segments.length === 2 || segments[2] === 'entries')) {
     return ok(segments.length === 2 ? { status: 'ok' } : [])
@@ -212,6 +218,7 @@ export async function startDevMiddleware(options: DevMiddlewareOptions = {}): Pr
     tokenTtlMs: options.tokenTtlMs ?? 12 * 3_600_000,
     now: options.now ?? (() => new Date()),
   })
+  state.blogPlugin.code = options.blogPluginCode
   const faults = new FaultSwitches()
   const log = options.log
 

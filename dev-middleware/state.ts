@@ -4,6 +4,7 @@
  * log of received time-tracking writes.
  */
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
+import type { BlogPluginFiles } from './blog'
 import { seedTenantData, type TenantData } from './seed/index'
 import { type TenantProfile, tenantProfiles } from './seed/profiles'
 
@@ -94,6 +95,8 @@ export class DevState {
   readonly gateway: GatewaySettings = { middlewareUrls: new Map(), minVersion: { ...defaultMinVersion } }
   /** The server's own origin, known once it listens. */
   origin = ''
+  /** The sample blog plugin's remote entry as it is served. */
+  readonly blogPlugin: BlogPluginFiles = { changed: false }
   private seq = 0
 
   constructor(readonly options: StateOptions) {
@@ -125,6 +128,7 @@ export class DevState {
     this.seq = 0
     this.gateway.middlewareUrls.clear()
     this.gateway.minVersion = { ...defaultMinVersion }
+    this.blogPlugin.changed = false
   }
 
   /** The middleware address of a tenant. */

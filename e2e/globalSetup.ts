@@ -15,8 +15,10 @@ const root = fileURLToPath(new URL('..', import.meta.url))
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const { startDevMiddleware } = await import('../dev-middleware/server')
-  const middleware = await startDevMiddleware({ port: 0, host: '127.0.0.1' })
-  applyDevEnv(middleware.url)
+  const { buildBlogPlugin } = await import('../dev-middleware/blogPlugin/build')
+  const blogPlugin = await buildBlogPlugin()
+  const middleware = await startDevMiddleware({ port: 0, host: '127.0.0.1', blogPluginCode: blogPlugin.code })
+  applyDevEnv(middleware.url, blogPlugin.digest)
   process.env.VITE_E2E_HOOKS = '1'
   // The debug pages are tested too; the release build without them has a test of its own.
   process.env.VITE_DEVELOPER_PAGES = 'true'

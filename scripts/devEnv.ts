@@ -8,8 +8,12 @@ export const devPasswords = {
   initialLogin: process.env.DEV_INITIAL_LOGIN_PASSWORD ?? 'dev-initial-secret',
 }
 
-/** Puts the `VITE_` settings for a middleware at `middlewareOrigin` into the environment Vite reads. */
-export function applyDevEnv(middlewareOrigin: string): void {
+/**
+ * Puts the `VITE_` settings for a middleware at `middlewareOrigin` into the
+ * environment Vite reads. `blogPluginDigest` pins the sample blog plugin the
+ * middleware serves; its http loopback address is allowed for this build only.
+ */
+export function applyDevEnv(middlewareOrigin: string, blogPluginDigest?: string): void {
   process.env.DEV_GATEWAY_PASSWORD = devPasswords.gateway
   process.env.DEV_INITIAL_LOGIN_PASSWORD = devPasswords.initialLogin
   process.env.VITE_GATEWAY_URL = `${middlewareOrigin}/gateway`
@@ -17,4 +21,6 @@ export function applyDevEnv(middlewareOrigin: string): void {
   process.env.VITE_INITIAL_LOGIN_PASSWORD = devPasswords.initialLogin
   process.env.VITE_PROBE_URLS = [1, 2, 3, 4].map(n => `${middlewareOrigin}/probe/${n}`).join(',')
   process.env.VITE_DEVELOPER_TEST_URL = `${middlewareOrigin}/api/ping`
+  process.env.VITE_DEV_PLUGIN_LOOPBACK = '1'
+  if (blogPluginDigest) process.env.VITE_BLOG_PLUGIN_DIGESTS = blogPluginDigest
 }

@@ -13,8 +13,10 @@ async function main(): Promise<void> {
   process.env.DEV_GATEWAY_PASSWORD = devPasswords.gateway
   process.env.DEV_INITIAL_LOGIN_PASSWORD = devPasswords.initialLogin
   const { startDevMiddleware, pairingInfo } = await import('../dev-middleware/server')
-  const middleware = await startDevMiddleware({ port: middlewarePort, host })
-  applyDevEnv(middleware.url)
+  const { buildBlogPlugin } = await import('../dev-middleware/blogPlugin/build')
+  const blogPlugin = await buildBlogPlugin()
+  const middleware = await startDevMiddleware({ port: middlewarePort, host, blogPluginCode: blogPlugin.code })
+  applyDevEnv(middleware.url, blogPlugin.digest)
 
   const vite = await createServer({ server: { host, port: appPort, strictPort: false } })
   await vite.listen()
@@ -23,6 +25,7 @@ async function main(): Promise<void> {
   console.log('')
   console.log(`  Dev middleware:  ${middleware.url}`)
   console.log(`  App:             ${address}`)
+  console.log(`  Blog plugin:     ${middleware.url}/plugins/blog/remoteEntry.js (SHA-256 ${blogPlugin.digest})`)
   console.log('')
   console.log('  Open the app address in a browser (phone-sized window recommended).')
   for (const line of pairingInfo(middleware.url)) console.log(`  ${line}`)

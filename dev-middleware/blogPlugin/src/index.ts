@@ -1,0 +1,2 @@
+/** The exposed module "./store" of the sample blog plugin. */
+export { useBlogPostStore } from './store'
