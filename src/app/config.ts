@@ -21,6 +21,8 @@ const env: Record<string, string | undefined> = {
   VITE_PRIVACY_URL: import.meta.env.VITE_PRIVACY_URL,
   VITE_CALENDAR_DIAGNOSTICS_CUSTOMER_ID: import.meta.env.VITE_CALENDAR_DIAGNOSTICS_CUSTOMER_ID,
   VITE_DEVELOPER_TEST_URL: import.meta.env.VITE_DEVELOPER_TEST_URL,
+  VITE_BLOG_PLUGIN_DIGESTS: import.meta.env.VITE_BLOG_PLUGIN_DIGESTS,
+  VITE_DEV_PLUGIN_LOOPBACK: import.meta.env.VITE_DEV_PLUGIN_LOOPBACK,
 }
 
 function read(name: string, fallback = ''): string {
@@ -91,7 +93,7 @@ export function readConfig(): AppConfig {
     calendarDiagnosticsCustomerId: read('VITE_CALENDAR_DIAGNOSTICS_CUSTOMER_ID'),
     developerTestUrl: read('VITE_DEVELOPER_TEST_URL', 'http://127.0.0.1:3100/api/ping'),
     blogPluginDigests: readList('VITE_BLOG_PLUGIN_DIGESTS').map(digest => digest.toLowerCase()),
-    allowLoopbackPluginHttp: String(env.DEV) === 'true' || read('VITE_DEV_PLUGIN_LOOPBACK') === '1',
+    allowLoopbackPluginHttp: import.meta.env.DEV === true || read('VITE_DEV_PLUGIN_LOOPBACK') === '1',
   }
 }
 

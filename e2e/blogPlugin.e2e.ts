@@ -1,0 +1,127 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { appUrl, control, launchBrowser, newPhone, screenshot, visiblePage } from './browser'
+
+// The dev middleware's second tenant, which has no plugins.
+const secondCustomer = '5b2c7c3e-8f1a-4d2b-9c1e-3a7b6d5e4f21'
+const secondEmployee = '9d8e7f6a-5b4c-4d3e-8f2a-1b0c9d8e7f6a'
+const secondPin = '4711'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+afterEach(async () => {
+  await control('blog-plugin', { changed: false })
+})
+
+async function demoPhone(locale?: string): Promise<{ context: BrowserContext; page: Page; errors: string[]; entryLoaded: Promise<unknown> }> {
+  const context = await newPhone(browser, { locale })
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', error => errors.push(error.message))
+  const entryLoaded = page.waitForResponse(answer => answer.url().includes('/plugins/blog/remoteEntry.js'), { timeout: 30_000 })
+  await page.goto(appUrl('/'))
+  await page.locator('[data-testid="demo-mode"]').click({ timeout: 20_000 })
+  await page.waitForURL('**/tabs/roster', { timeout: 20_000 })
+  await page.locator('ion-loading').waitFor({ state: 'detached' })
+  return { context, page, errors, entryLoaded }
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await visiblePage(page).locator('ion-menu-button').first().click()
+  await page.locator('ion-menu.show-menu').waitFor()
+  await page.waitForTimeout(400)
+}
+
+const menuEntry = (page: Page, label: string) => page.locator('ion-menu [data-testid="menu-item"]', { hasText: label })
+const menuLabels = (page: Page) => page.locator('ion-menu [data-testid="menu-item"] ion-label').allInnerTexts()
+
+describe('the blog plugin', () => {
+  it('shows its menu entry after a demo login and lists the posts in English', async () => {
+    const { context, page, errors } = await demoPhone()
+    await visiblePage(page).locator('[data-testid="menu-button-badge"]').waitFor({ timeout: 30_000 })
+    await openMenu(page)
+    const entry = menuEntry(page, 'Company news')
+    await entry.waitFor({ timeout: 20_000 })
+    await expect(entry.locator('[data-testid="menu-item-badge"]').innerText()).resolves.toBe('3')
+    await screenshot(page, 'blog-menu-entry')
+
+    await entry.click()
+    await page.waitForURL('**/tabs/blogPosts', { timeout: 20_000 })
+    const posts = visiblePage(page).locator('[data-testid="blog-post"]')
+    await posts.first().waitFor({ timeout: 20_000 })
+    await expect(posts.locator('h2').allInnerTexts()).resolves.toEqual(['New canteen opening hours', 'Summer party on 12 July', 'Welcome to the company news'])
+    await expect(visiblePage(page).locator('ion-title').innerText()).resolves.toBe('Company news')
+    await page.waitForTimeout(300)
+    await screenshot(page, 'blog-posts-en')
+
+    // opening the list marks the posts read
+    await openMenu(page)
+    await expect(menuEntry(page, 'Company news').locator('[data-testid="menu-item-badge"]').count()).resolves.toBe(0)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('speaks German on a German device', async () => {
+    const { context, page, errors } = await demoPhone('de-DE')
+    await openMenu(page)
+    const entry = menuEntry(page, 'Neuigkeiten')
+    await entry.waitFor({ timeout: 30_000 })
+    await entry.click()
+    const posts = visiblePage(page).locator('[data-testid="blog-post"]')
+    await posts.first().waitFor({ timeout: 20_000 })
+    await expect(posts.locator('h2').first().innerText()).resolves.toBe('Neue Öffnungszeiten der Kantine')
+    await expect(posts.first().innerText()).resolves.toMatch(/Veröffentlicht am/)
+    await page.waitForTimeout(300)
+    await screenshot(page, 'blog-posts-de')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('runs nothing of a plugin file whose digest no longer matches, and the app keeps working', async () => {
+    await control('blog-plugin', { changed: true })
+    const { context, page, errors, entryLoaded } = await demoPhone()
+    await entryLoaded
+    await page.waitForTimeout(1500)
+    await openMenu(page)
+    const labels = await menuLabels(page)
+    expect(labels).toContain('App info')
+    expect(labels).not.toContain('Company news')
+    await screenshot(page, 'blog-digest-mismatch-menu')
+    await page.locator('ion-menu ion-item', { hasText: 'App info' }).click()
+    await page.waitForURL('**/tabs/more/app-info', { timeout: 20_000 })
+    await page.goto(appUrl('/tabs/blogPosts'))
+    await page.waitForTimeout(1500)
+    await expect(visiblePage(page).locator('[data-testid="blog-post"]').count()).resolves.toBe(0)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('shows nothing of the last login’s blog after a logout and a new pairing', async () => {
+    const { context, page, errors } = await demoPhone()
+    await openMenu(page)
+    await menuEntry(page, 'Company news').waitFor({ timeout: 30_000 })
+    await page.locator('ion-menu [data-testid="menu-logout"]').click()
+    await page.locator('ion-alert button.alert-button', { hasText: 'Confirm' }).click()
+    await page.waitForURL('**/login', { timeout: 20_000 })
+
+    await page.locator('[data-testid="manual-login"]').click()
+    await page.locator('[data-testid="manual-customer"] input').fill(secondCustomer)
+    await page.locator('[data-testid="manual-employee"] input').fill(secondEmployee)
+    await page.locator('[data-testid="manual-pin"] input').fill(secondPin)
+    await page.locator('[data-testid="manual-submit"]').click()
+    await page.waitForURL('**/tabs/roster', { timeout: 20_000 })
+    await page.locator('ion-loading').waitFor({ state: 'detached' })
+    await page.waitForTimeout(1500)
+    await openMenu(page)
+    await expect(menuLabels(page)).resolves.not.toContain('Company news')
+    await expect(visiblePage(page).locator('[data-testid="menu-button-badge"]').count()).resolves.toBe(0)
+    await screenshot(page, 'blog-after-new-pairing')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
