@@ -44,7 +44,8 @@ describe('VacantDutyList', () => {
     expect(cards.map(c => c.find('.korvalis-card-header').text())).toEqual(['D4', 'D3', 'D2', 'D1'])
     expect(cards.map(c => c.find('.korvalis-card-type').attributes('data-type'))).toEqual(['View', 'Edit', 'Edit', 'Edit'])
     expect(cards[1]!.text()).toContain('Department: Ward 3')
-    expect(cards[2]!.find('.vacant-duty-accepted').text()).toBe('Agreed on 03/01/2025')
+    // the accepted-on date in the translation service's default date format
+    expect(cards[2]!.find('.vacant-duty-accepted').text()).toBe('Agreed on 3/1/2025')
     expect(wrapper.find('.vacant-duty-list-header').text()).toBe('Vacancy')
   })
 
@@ -73,6 +74,12 @@ describe('vacantDutyInfoRows', () => {
     expect([...cell.querySelectorAll('a')].map(a => a.getAttributeNames())).toEqual([['href'], ['href']])
     expect(rows[4]!.html).toContain('href="tel:+49 1"')
     expect(rows[5]!.html).toBe('Bonus <b>day</b>')
+  })
+
+  it('always shows the duty row, also for an empty duty name', () => {
+    const rows = vacantDutyInfoRows(duty(1, 0, { dutyName: '' }), format)
+    expect(rows.map(r => r.label.replace('vacant-duty-detail.', ''))).toEqual(['date', 'duty', 'from', 'till'])
+    expect(rows[1]!.html).toBe('')
   })
 })
 

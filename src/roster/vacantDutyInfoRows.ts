@@ -34,18 +34,20 @@ export function vacantDutyInfoRows(duty: VacantDuty, { t, d }: InfoRowFormatter)
   if (duty.contactPhone) {
     links.push(`<a href="tel:${escapeHtml(duty.contactPhone)}">${escapeHtml(duty.contactPhone)}</a>`)
   }
-  const rows: Array<[string, string | undefined]> = [
+  // Date, duty and times always show, also with an empty duty name; the rest only when given.
+  const always: Array<[string, string]> = [
     ['vacant-duty-detail.date', date],
     ['vacant-duty-detail.duty', duty.dutyName],
     ['vacant-duty-detail.from', `${d(duty.start, 'time')} ${clock}`],
     ['vacant-duty-detail.till', `${d(duty.end, 'time')} ${clock}`],
+  ]
+  const optional: Array<[string, string | undefined]> = [
     ['vacant-duty-detail.department', duty.departmentName],
     ['vacant-duty-detail.creator', duty.creatorName],
     ['vacant-duty-detail.contact', links.length > 0 ? links.join('<br>') : undefined],
     ['vacant-duty-detail.remarks', duty.comment],
     ['vacant-duty-detail.message', duty.userMessage],
   ]
-  return rows
-    .filter((row): row is [string, string] => row[1] !== undefined && row[1] !== '')
+  return [...always, ...optional.filter((row): row is [string, string] => row[1] !== undefined && row[1] !== '')]
     .map(([label, value]) => ({ label, html: sanitizeServerHtml(value) }))
 }
