@@ -48,11 +48,20 @@ describe('getCalendarEvents', () => {
       event(5, EventDutyType.Unknown),
       event(6, EventAbsenceType.TemporarySickLeave),
     ])
-    expect(iconDays([...cells.values()].map(c => c.duty))).toEqual([
+    expect(iconDays([...cells.values()].map(c => c.duty!))).toEqual([
       [3, rosterIcons.phoneHangup], [4, rosterIcons.phoneHangup], [5, rosterIcons.warning], [6, rosterIcons.sick],
     ])
     const cell = cells.get(new Date(2025, 2, 6).getTime())!
     expect([cell.class, cell.standbyClass]).toEqual(['roster__cell--temporarysickleave', 'roster__cell--undefined'])
+  })
+})
+
+describe('getCalendarEvents with vacant duties', () => {
+  it('attaches a day of offers to its record, and gives a day without event a record of date and offers only', () => {
+    const day = (d: number) => ({ date: new Date(2025, 2, d), duties: [], newDuties: 1, hasAcceptedDuties: false })
+    const cells = getCalendarEvents([event(3, EventDutyType.Early)], new Map([3, 9].map(d => [new Date(2025, 2, d).getTime(), day(d)])))
+    expect(cells.get(new Date(2025, 2, 3).getTime())).toMatchObject({ class: 'roster__cell--early', vacancy: day(3) })
+    expect(cells.get(new Date(2025, 2, 9).getTime())).toEqual({ date: new Date(2025, 2, 9), vacancy: day(9) })
   })
 })
 
