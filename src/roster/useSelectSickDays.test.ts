@@ -18,4 +18,13 @@ describe('useSelectSickDays', () => {
     s.reset()
     expect([s.selectedInterval.value, marked(s.selectedDays)]).toEqual([undefined, []])
   })
+
+  it('cuts a longer selection at 366 days, the interval like the marks', () => {
+    const s = useSelectSickDays()
+    s.selectDay(new Date(2025, 0, 1))
+    s.selectDay(new Date(2026, 5, 30))
+    expect(s.selectedInterval.value).toEqual({ start: new Date(2025, 0, 1), end: new Date(2026, 0, 1) })
+    expect(Object.keys(s.selectedDays)).toHaveLength(366)
+    expect(s.selectedDays[new Date(2026, 0, 1).getTime()]).toBe(true)
+  })
 })

@@ -27,11 +27,15 @@ export function useSelectSickDays(): {
   let first: Date | undefined
   let complete = false
 
+  // The interval and its marks are cut alike, so banner, dialog and calendar show one range.
   function mark(interval: SickDayInterval | undefined): void {
     for (const key of Object.keys(selectedDays)) delete selectedDays[Number(key)]
-    selectedInterval.value = interval
-    if (!interval) return
+    if (!interval) {
+      selectedInterval.value = undefined
+      return
+    }
     const days = eachDayOfInterval(interval).slice(0, longestSelectionInDays)
+    selectedInterval.value = { start: interval.start, end: days[days.length - 1]! }
     for (const day of days) selectedDays[day.getTime()] = true
   }
 
