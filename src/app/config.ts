@@ -50,7 +50,9 @@ export interface AppConfig {
   demoEmployeeId: string
   /** PIN used for the demo tenant's login. */
   demoPin: string
-  /** Prefixes of app links (deep links) the app accepts. */
+  /** The app-link domain: "https://<domain>/" on Android and "<domain>://" elsewhere begin the app's links. */
+  appLinkDomain: string
+  /** Further prefixes of app links (deep links) the app accepts. */
   appLinkPrefixes: string[]
   /** Public endpoints of the internet probe. */
   probeUrls: string[]
@@ -84,6 +86,7 @@ export function readConfig(): AppConfig {
     demoCustomerId: read('VITE_DEMO_CUSTOMER_ID', '00000000-0000-4000-8000-000000000d30'),
     demoEmployeeId: read('VITE_DEMO_EMPLOYEE_ID', '00000000-0000-4000-8000-00000000e001'),
     demoPin: read('VITE_DEMO_PIN', '0000'),
+    appLinkDomain: read('VITE_APP_LINK_DOMAIN', 'korvalis.app'),
     appLinkPrefixes: readList('VITE_APP_LINK_PREFIXES', ['korvalis://app/']),
     probeUrls: readList('VITE_PROBE_URLS', ['http://127.0.0.1:3100/probe/1', 'http://127.0.0.1:3100/probe/2', 'http://127.0.0.1:3100/probe/3', 'http://127.0.0.1:3100/probe/4']),
     qrStoreLinkPrefixes: readList('VITE_QR_STORE_LINK_PREFIXES', []),

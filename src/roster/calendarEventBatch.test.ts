@@ -5,7 +5,7 @@ import { createFakeDevice, resetDevice, setDevice } from '@/platform/device'
 import { CalendarError, createCalendarEvents } from './calendarEventBatch'
 import type { DutyGroup } from './useAppDayDuties'
 
-const prefixes = config.appLinkPrefixes
+const domain = config.appLinkDomain
 let created: CreateCalendarEventsOptions[]
 
 function group(start: string, end: string): DutyGroup<{ pause?: number }> {
@@ -14,18 +14,18 @@ function group(start: string, end: string): DutyGroup<{ pause?: number }> {
 
 beforeEach(() => {
   created = []
-  config.appLinkPrefixes = ['https://links.example/', 'korvalis://']
+  config.appLinkDomain = 'links.example'
   setCalendar({ createEvents: async (options: CreateCalendarEventsOptions) => (created.push(options), { eventIds: [] }) } as unknown as CalendarPlugin)
 })
 
 afterEach(() => {
-  config.appLinkPrefixes = prefixes
+  config.appLinkDomain = domain
   resetCalendar()
   resetDevice()
 })
 
 describe('createCalendarEvents', () => {
-  it('writes an entry that starts after its end at its end, and links by the platform form of the app links', async () => {
+  it('writes an entry that starts after its end at its end, and links by the platform form of the app-link domain', async () => {
     setDevice(createFakeDevice('android'))
     const result = await createCalendarEvents('cal-1', [group('2025-03-03T14:00:00Z', '2025-03-03T06:00:00Z')])
 
@@ -41,13 +41,13 @@ describe('createCalendarEvents', () => {
 
     setDevice(createFakeDevice('ios'))
     await createCalendarEvents('cal-1', [])
-    expect(created[1].appUrl).toBe('korvalis://')
+    expect(created[1].appUrl).toBe('links.example://')
   })
 
   it('identifies an empty batch by the widest range and reports a refused creation', async () => {
     expect(await createCalendarEvents('cal-1', [])).toEqual({
       success: true,
-      createdEvents: { appUrl: 'korvalis://', calendarId: 'cal-1', startDate: 8640000000000000, endDate: -8640000000000000 },
+      createdEvents: { appUrl: 'links.example://', calendarId: 'cal-1', startDate: 8640000000000000, endDate: -8640000000000000 },
     })
 
     const failure = new Error('calendar gone')

@@ -1,5 +1,5 @@
 import { format } from 'date-fns'
-import { config } from '@/app/config'
+import { androidAppScheme, iOSAppScheme } from '@/app/links/appLinkPrefixes'
 import { t } from '@/i18n/i18n'
 import { Calendar, type DeviceCalendarEvent } from '@/platform/calendar'
 import { device } from '@/platform/device'
@@ -39,15 +39,12 @@ const latestTime = 8640000000000000
 const earliestTime = -8640000000000000
 
 /**
- * The address the entries' links begin with: the web form of the app links on
- * Android, the app's own scheme elsewhere, so the device hands a tapped link
- * back to the app. Taken from the configured link prefixes the app accepts.
+ * The address the entries' links begin with, built from the app-link domain:
+ * its web form on Android, the app's own scheme elsewhere, so the device
+ * hands a tapped link back to the app.
  */
 export function calendarAppUrl(): string {
-  const prefixes = config.appLinkPrefixes
-  const isWeb = (prefix: string) => prefix.startsWith('https://')
-  const wanted = device.platform() === 'android' ? prefixes.find(isWeb) : prefixes.find(p => !isWeb(p))
-  return wanted ?? prefixes[0] ?? ''
+  return device.platform() === 'android' ? androidAppScheme() : iOSAppScheme()
 }
 
 function toEvent(group: DutyGroup<PausedPart>): DeviceCalendarEvent {

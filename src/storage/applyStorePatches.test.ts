@@ -1,4 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb'
+import { iOSAppScheme } from '@/app/links/appLinkPrefixes'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { HandleErrorService } from '@/api/HandleErrorService'
@@ -12,7 +13,8 @@ import { addMissingFeatureSwitches, resetRosterDayStore } from './patches/appSto
 import { extractFeedbackStore } from './patches/extractFeedbackStore'
 
 const NOW = new Date('2025-03-10T09:00:00Z')
-const APP_URL = 'korvalis://app/'
+// The link prefix the app writes outside Android.
+const APP_URL = iOSAppScheme()
 const allKeys = storePatches.map(p => p.key)
 
 // Two stored days: a named duty with a break, and a night duty whose template the pool lacks a name for.

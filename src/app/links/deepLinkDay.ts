@@ -1,5 +1,5 @@
 import { format, isValid, parseISO } from 'date-fns'
-import { config } from '@/app/config'
+import { acceptedAppLinkPrefixes } from './appLinkPrefixes'
 
 // Only an ISO date, optionally with a time; anything else a link carries is refused.
 const isoDateText = /^\d{4}-\d{2}-\d{2}(T[0-9:.,]+(Z|[+-]\d{2}(:?\d{2})?)?)?$/
@@ -9,7 +9,7 @@ const isoDateText = /^\d{4}-\d{2}-\d{2}(T[0-9:.,]+(Z|[+-]\d{2}(:?\d{2})?)?)?$/
  * when the link is not one of ours: a known prefix, then exactly the route
  * name "rosterDay" (any case) and a valid calendar date.
  */
-export function deepLinkDay(url: string, prefixes: readonly string[] = config.appLinkPrefixes): string | undefined {
+export function deepLinkDay(url: string, prefixes: readonly string[] = acceptedAppLinkPrefixes()): string | undefined {
   const prefix = prefixes.find(p => p !== '' && url.startsWith(p))
   if (prefix === undefined) return undefined
   const segments = url.slice(prefix.length).split('/')

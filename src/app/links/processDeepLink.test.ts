@@ -11,6 +11,7 @@ import { handleDeepLink, processDeepLink } from './processDeepLink'
 
 const prefixes = ['https://links.example/app/', 'korvalis://app/']
 const saved = config.appLinkPrefixes
+const savedDomain = config.appLinkDomain
 const Page = defineComponent({ render: () => null })
 
 function makeRouter(): Router {
@@ -29,10 +30,12 @@ const flush = () => new Promise(resolve => setTimeout(resolve, 0))
 beforeEach(() => {
   setActivePinia(createPinia())
   config.appLinkPrefixes = prefixes
+  config.appLinkDomain = 'roster.example'
 })
 
 afterEach(() => {
   config.appLinkPrefixes = saved
+  config.appLinkDomain = savedDomain
   resetLifecycle()
 })
 
@@ -41,6 +44,10 @@ describe('deepLinkDay', () => {
     ['korvalis://app/rosterDay/2025-03-01', '2025-03-01'],
     ['https://links.example/app/rosterDay/2025-03-01', '2025-03-01'],
     ['korvalis://app/ROSTERDAY/2025-03-01', '2025-03-01'],
+    // the two forms of the app-link domain that the calendar entries carry
+    ['https://roster.example/rosterDay/2025-03-01', '2025-03-01'],
+    ['roster.example://rosterDay/2025-03-01', '2025-03-01'],
+    ['https://roster.example.evil/rosterDay/2025-03-01', undefined],
     // an instant in UTC names the local day it falls on
     [`korvalis://app/rosterDay/${new Date(2025, 2, 1, 0, 30).toISOString()}`, '2025-03-01'],
     ['korvalis://app/rosterDay/2025-03-01/', undefined],
