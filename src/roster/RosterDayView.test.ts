@@ -1,34 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { computed, defineComponent, h, type PropType } from 'vue'
+import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter } from '@ionic/vue-router'
 import { fixtureDays, rosterTestSetup } from '@/test/rosterFixture'
 import { giveWheelsWidth, layOutStrip } from '@/test/calendarWheelStrip'
 import DutyCalendarWheel from './DutyCalendarWheel.vue'
 import RosterDayView from './RosterDayView.vue'
+import { VacantDutyState } from '@/model/vacantDutyEnums'
 import { useRosterDayStore } from './useRosterDayStore'
-
-// What the roster's other parts hand the page: offers by day, sick notes and their two lists.
-const neighbours = vi.hoisted(() => ({
-  vacantDutiesByDay: new Map<number, unknown[]>(),
-  sickNotes: new Map<string, unknown>(),
-}))
-
-vi.mock('./rosterNeighbours', () => ({
-  useRosterNeighbours: () => ({
-    holidays: computed(() => []),
-    vacantDutiesByDay: computed(() => neighbours.vacantDutiesByDay),
-    sickNotes: computed(() => neighbours.sickNotes),
-    VacantDutyList: defineComponent({
-      props: { duties: { type: Array as PropType<Array<{ name: string }>>, required: true } },
-      setup: (props) => () => h('ul', { class: 'vacant-duty-list' }, props.duties.map((duty) => h('li', duty.name))),
-    }),
-    SickNoteList: defineComponent({
-      props: { sickNotes: { type: Array as PropType<Array<{ id: string }>>, required: true }, departmentName: String },
-      setup: (props) => () => h('div', { class: 'sick-note-list' }, `${props.departmentName}: ${props.sickNotes.map((note) => note.id).join(',')}`),
-    }),
-  }),
-}))
+import { useSickNoteStore } from './useSickNoteStore'
+import { useVacantDutyStore } from './useVacantDutyStore'
 
 const KorvalisMenuButton = defineComponent({ render: () => h('button', { class: 'menu-button' }) })
 const scrollToToday = vi.fn()
@@ -61,8 +42,6 @@ async function pickSegment(wrapper: Awaited<ReturnType<typeof mountPage>>, value
 }
 
 beforeEach(() => {
-  neighbours.vacantDutiesByDay.clear()
-  neighbours.sickNotes.clear()
   scrollToToday.mockClear()
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(2025, 2, 3, 9, 0))
@@ -107,8 +86,9 @@ describe('RosterDayView', () => {
   })
 
   it('switches between roster and task plan while some day has tasks; sick leave shows the notes on either', async () => {
-    neighbours.sickNotes.set('note-1', { id: 'note-1' }).set('note-2', { id: 'note-2' })
     const wrapper = await mountPage('2025-03-05')
+    const note = (sickNoteId: string) => ({ sickNoteId, start: new Date(2025, 2, 6), comment: sickNoteId, hasMedicalCertificate: false, isLocked: true })
+    useSickNoteStore().sickNotes = new Map([['note-1', note('note-1')], ['note-2', note('note-2')]])
     expect(shown(wrapper)).toEqual({ duties: true, tasks: false, sickNotes: false })
 
     await pickSegment(wrapper, 'TaskPlan')
@@ -117,7 +97,8 @@ describe('RosterDayView', () => {
     await wrapper.setProps({ date: '2025-03-06' })
     expect(shown(wrapper)).toEqual({ duties: false, tasks: false, sickNotes: true })
     // in the day's order, skipping the note the store lacks, with the day's department
-    expect(wrapper.find('.sick-note-list').text()).toBe('Ward 3: note-2,note-1')
+    expect(wrapper.find('.sick-note-list__title').text()).toBe('Duty roster - Ward 3')
+    expect(wrapper.findAll('.sick-note-list__comment').map((comment) => comment.text())).toEqual(['note-2', 'note-1'])
 
     // a day without tasks keeps the task plan selected and shows nothing of its own
     await wrapper.setProps({ date: '2025-03-03' })
@@ -140,9 +121,12 @@ describe('RosterDayView', () => {
   })
 
   it("shows a day's vacant duties, also on a day outside the day view", async () => {
-    neighbours.vacantDutiesByDay.set(new Date(2025, 5, 1).getTime(), [{ name: 'Night shift on ward 4' }])
     const wrapper = await mountPage('2025-06-01')
-    expect(wrapper.find('.vacant-duty-list').text()).toBe('Night shift on ward 4')
+    useVacantDutyStore().vacantDuties = new Map([[7, {
+      id: 7, start: new Date(2025, 5, 1, 22), end: new Date(2025, 5, 2, 6), dutyId: 3, dutyName: 'Night shift on ward 4', state: VacantDutyState.Vacant,
+    }]])
+    await flushPromises()
+    expect(wrapper.findAll('.vacant-duty-card .korvalis-card-header').map((header) => header.text())).toEqual(['Night shift on ward 4'])
     expect(shown(wrapper)).toEqual({ duties: false, tasks: false, sickNotes: false })
   })
 
