@@ -52,19 +52,189 @@ async function showDay(page: Page, date: Date): Promise<void> {
 
 const rowTexts = (page: Page) => view(page).locator('.time-care-record-head').allInnerTexts().then(texts => texts.map(text => text.replace(/\s+/g, ' ').trim()))
 
+/** Opens a time button's picker, turns it to a local wall time and confirms. */
+async function pickTime(page: Page, button: ReturnType<Page['locator']>, wallTime: string, shot?: string): Promise<void> {
+  await button.locator('.time-button-value').click()
+  await modal(page).locator('ion-datetime').waitFor()
+  const picker = page.locator(`#${await modal(page).getAttribute('id')}`)
+  await page.waitForTimeout(400)
+  if (shot) await screenshot(page, shot)
+  await picker.locator('ion-datetime').evaluate((element, value) => {
+    element.dispatchEvent(new CustomEvent('ionChange', { detail: { value }, bubbles: true }))
+  }, wallTime)
+  await picker.locator('.korvalis-modal-confirm').click()
+  await picker.waitFor({ state: 'hidden', timeout: 5000 })
+}
+
+/** Answers the reasons modal with the reason of that name. */
+async function chooseReason(page: Page, title: string, reason: string, shot?: string): Promise<void> {
+  const reasons = page.locator('ion-modal.show-modal .reasons-modal')
+  await reasons.waitFor({ timeout: 10_000 })
+  await expect(reasons.locator('.korvalis-modal-title').innerText()).resolves.toBe(title)
+  await expect(reasons.locator('.reasons-modal-confirm').evaluate(el => (el as HTMLIonButtonElement).disabled)).resolves.toBe(true)
+  await reasons.locator('ion-radio', { hasText: reason }).click()
+  await expect.poll(() => reasons.locator('.reasons-modal-confirm').evaluate(el => (el as HTMLIonButtonElement).disabled)).toBe(false)
+  if (shot) {
+    await page.waitForTimeout(300)
+    await screenshot(page, shot)
+  }
+  await reasons.locator('.reasons-modal-confirm').click()
+  await reasons.waitFor({ state: 'detached', timeout: 5000 })
+}
+
+async function answerAlert(page: Page, message: string, button: string): Promise<void> {
+  const alert = page.locator('ion-alert')
+  await alert.waitFor({ timeout: 5000 })
+  await expect(alert.locator('.alert-message').innerText()).resolves.toBe(message)
+  await alert.locator('button', { hasText: button }).click()
+  await alert.waitFor({ state: 'detached', timeout: 5000 })
+}
+
+const row = (page: Page, text: string) => view(page).locator('.time-care-record-head', { hasText: text })
+const dayKey = (date: Date) => format(date, "yyyy-MM-dd'T'00:00:00")
+const isPressed = (page: Page, selector: string) => view(page).locator(selector).getAttribute('aria-pressed')
+
 describe('the time-care tab', () => {
-  it('shows today', async () => {
-    const { context, page, errors } = await openPhone()
+  it('corrects a day: a time with its reason, a break added and removed, a deployment, locks, undo and the read-only month', async () => {
+    const { context, page, sent, errors } = await openPhone()
     await page.locator('[data-testid="tab-time-care"]').click({ timeout: 20_000 })
     await view(page).waitFor({ timeout: 20_000 })
-    await expect.poll(() => rowTexts(page), { timeout: 20_000 }).not.toEqual([])
-    await page.waitForTimeout(500)
+    const today = new Date()
+    await expect.poll(() => rowTexts(page), { timeout: 20_000 }).toEqual(['07:00 - 11:30 Ward service', 'Break: 30 minutes', '12:00 - 16:00 Training'])
+    await expect(view(page).locator('.time-care-day-status').count()).resolves.toBe(0)
+    await page.waitForTimeout(300)
     await screenshot(page, 'time-care-today')
-    console.log(await rowTexts(page))
-    await showDay(page, addDays(new Date(), -3))
+
+    // An earlier start of the first part is extra work: the reason goes with the change.
+    await row(page, '07:00 - 11:30').click()
+    const editor = view(page).locator('.time-care-duty-editor')
+    await editor.waitFor()
+    await screenshot(page, 'time-care-duty-editor')
+    await pickTime(page, editor.locator('.time-care-editor-start'), `${format(today, 'yyyy-MM-dd')}T06:30:00`, 'time-care-time-picker')
+    await chooseReason(page, 'Reason extra work', 'Emergency admission', 'time-care-reason')
+    await expect.poll(() => rowTexts(page)).toEqual(['06:30 - 11:30 Ward service', 'Break: 30 minutes', '12:00 - 16:00 Training'])
+    await expect(view(page).locator('.time-care-day-status[data-status="1"]').count()).resolves.toBe(1)
+    expect(sent.at(-1)).toMatchObject({ method: 'PUT', path: `/day/${dayKey(today)}/duty/1/arrive`, query: expect.stringMatching(/^\?arrive=.+T06:30:00\+01:00&reasonId=2$/) })
+    await screenshot(page, 'time-care-changed')
+
+    // A break inside the second part, then removed again with the reason for a shortened break.
+    await row(page, '12:00 - 16:00').click()
+    await view(page).locator('.time-care-duty-editor .add-break .detail-icon').click()
+    const addBreak = modal(page)
+    await addBreak.locator('.add-break-duration').waitFor()
+    await pickTime(page, addBreak.locator('.add-break-start'), `${format(today, 'yyyy-MM-dd')}T13:00:00`)
+    await page.waitForTimeout(300)
+    await screenshot(page, 'time-care-add-break')
+    await addBreak.locator('.detail-icon-close').click()
+    await expect.poll(() => rowTexts(page)).toEqual(['06:30 - 11:30 Ward service', 'Break: 30 minutes', '12:00 - 13:00 Training', 'Break: 30 minutes', '13:30 - 16:00 Training'])
+    await row(page, 'Break: 30 minutes').nth(1).click()
+    await view(page).locator('.time-care-break-editor .delete-record').click()
+    await answerAlert(page, 'Remove break?', 'Yes')
+    await chooseReason(page, 'Reason shortened break', 'Patient care could not be interrupted')
+    await expect.poll(() => rowTexts(page)).toEqual(['06:30 - 11:30 Ward service', 'Break: 30 minutes', '12:00 - 16:00 Training'])
+    expect(sent.at(-1)).toMatchObject({ method: 'DELETE', path: `/day/${dayKey(today)}/duty/2/break`, query: '?reasonId=4' })
+
+    // The legend and the add-options modal.
+    await view(page).locator('.time-care-legend-button').click()
+    await modal(page).locator('.time-care-legend').waitFor()
+    await page.waitForTimeout(400)
+    await screenshot(page, 'time-care-legend')
+    await modal(page).locator('.time-care-legend-close').click()
+    await page.locator('ion-modal.show-modal .time-care-legend').waitFor({ state: 'detached' })
+    await view(page).locator('.time-care-add').click()
+    const addOptions = page.locator('ion-modal.show-modal .time-care-add-options')
+    await addOptions.waitFor()
+    await expect(addOptions.locator('.korvalis-modal-confirm').evaluate(el => (el as HTMLIonButtonElement).disabled)).resolves.toBe(true)
+    await addOptions.locator('.time-care-add-template', { hasText: 'Team meeting' }).click()
     await page.waitForTimeout(500)
-    await screenshot(page, 'time-care-standby-day')
-    console.log(await rowTexts(page))
+    await screenshot(page, 'time-care-add-options')
+    // The team meeting needs a duty special before it can be added.
+    await expect(addOptions.locator('.korvalis-modal-confirm').evaluate(el => (el as HTMLIonButtonElement).disabled)).resolves.toBe(true)
+    await page.locator('ion-modal.show-modal').last().evaluate(el => (el as HTMLIonModalElement).dismiss(undefined, 'backdrop'))
+    await addOptions.waitFor({ state: 'detached' })
+
+    // A deployment in the on-call standby three days back goes to its duty part, not to a deployment index.
+    const standbyDay = addDays(today, -3)
+    await showDay(page, standbyDay)
+    await expect.poll(() => rowTexts(page)).toContain('19:10 - 20:25 Emergency service')
+    const onCall = view(page).locator('.time-care-group', { hasText: 'On-call standby' })
+    await onCall.locator('.more-actions-toggle').click()
+    await onCall.locator('.time-care-add-standby').click()
+    const addStandby = page.locator('ion-modal.show-modal .time-care-add-standby')
+    await addStandby.waitFor()
+    await expect(addStandby.locator('.korvalis-modal-title').innerText()).resolves.toBe('Add deployment - On-call standby')
+    await pickTime(page, addStandby.locator('.time-button').nth(0), `${format(standbyDay, 'yyyy-MM-dd')}T20:30:00`)
+    await pickTime(page, addStandby.locator('.time-button').nth(1), `${format(standbyDay, 'yyyy-MM-dd')}T21:00:00`)
+    await page.waitForTimeout(300)
+    await screenshot(page, 'time-care-add-standby')
+    await addStandby.locator('.korvalis-modal-confirm').click()
+    await expect.poll(() => rowTexts(page)).toContain('20:30 - 21:00')
+    expect(sent.at(-1)).toMatchObject({ method: 'POST', path: `/day/${dayKey(standbyDay)}/duty/2/standby` })
+
+    // Undo takes the day back to the planned day: no mark, no deployment added by the employee.
+    await view(page).locator('.time-care-undo').click()
+    await answerAlert(page, 'Discard all changes?', 'Yes')
+    await expect.poll(() => view(page).locator('.time-care-day-status').count()).toBe(0)
+    expect(await rowTexts(page)).not.toContain('20:30 - 21:00')
+
+    // The closed day opens and closes again; a refused request leaves the lock as the server has it.
+    await showDay(page, addDays(today, -4))
+    await expect.poll(() => isPressed(page, '.time-care-day-lock')).toBe('true')
+    await expect(view(page).locator('.time-care-add').count()).resolves.toBe(0)
+    await view(page).locator('.time-care-day-lock').click()
+    await expect.poll(() => isPressed(page, '.time-care-day-lock')).toBe('false')
+    await expect(view(page).locator('.time-care-add').count()).resolves.toBe(1)
+    await control('faults', { kind: 'status', status: 500, count: 1, method: 'PUT', pathPrefix: `${timeCarePath}/day/` })
+    await view(page).locator('.time-care-day-lock').click()
+    await page.locator('ion-toast').first().waitFor({ timeout: 10_000 })
+    expect(await isPressed(page, '.time-care-day-lock')).toBe('false')
+    await page.locator('ion-toast').first().evaluate(el => (el as HTMLIonToastElement).dismiss())
+    await view(page).locator('.time-care-day-lock').click()
+    await expect.poll(() => isPressed(page, '.time-care-day-lock')).toBe('true')
+
+    // A usable global absence that the middleware refuses to remove: a warning, nothing changed.
+    await showDay(page, addDays(today, -12))
+    await control('faults', { kind: 'status', status: 400, count: 1, method: 'DELETE', pathPrefix: `${timeCarePath}/day/`, body: { Key: 'ID_NOT_VALID', Message: 'no' } })
+    const absence = view(page).locator('.time-care-global-absence')
+    await absence.locator('.more-actions-toggle').click()
+    await absence.locator('.time-care-delete-absence').click()
+    await page.locator('ion-alert').waitFor()
+    await page.locator('ion-alert button', { hasText: 'Yes' }).click()
+    const warning = page.locator('ion-toast', { hasText: 'Delete absence failed' })
+    await warning.waitFor({ timeout: 10_000 })
+    await screenshot(page, 'time-care-absence-refused')
+    await warning.evaluate(el => (el as HTMLIonToastElement).dismiss())
+    await expect(view(page).locator('.time-care-global-absence').count()).resolves.toBe(1)
+
+    // A locked month is read-only: no month toggle, no add, no undo, no opening rows.
+    let locked = addDays(startOfMonth(subMonths(today, 2)), 9)
+    await showDay(page, locked)
+    for (let tries = 0; tries < 7 && (await view(page).locator('.time-care-record-head').count()) === 0; tries++) {
+      locked = addDays(locked, 1)
+      await showDay(page, locked)
+    }
+    await expect(view(page).locator('.time-care-month-lock').evaluate(el => (el as HTMLIonButtonElement).disabled)).resolves.toBe(true)
+    await expect(view(page).locator('.time-care-add, .time-care-undo, .time-care-day-lock, .more-actions').count()).resolves.toBe(0)
+    await expect(view(page).locator('.time-care-record-head').first().isDisabled()).resolves.toBe(true)
+    await page.waitForTimeout(300)
+    await screenshot(page, 'time-care-locked-month')
+    expect(errors).toEqual([])
+    await context.close()
+  }, 240_000)
+
+  it('shows the same page in German', async () => {
+    const { context, page, errors } = await openPhone('de-DE')
+    await page.locator('[data-testid="tab-time-care"]').click({ timeout: 20_000 })
+    await view(page).waitFor({ timeout: 20_000 })
+    await expect(view(page).locator('.time-care-card-title').innerText()).resolves.toBe('Zeitdaten')
+    await expect.poll(() => rowTexts(page), { timeout: 20_000 }).toContain('Pause: 30 Minuten')
+    await page.waitForTimeout(300)
+    await screenshot(page, 'time-care-de')
+    await view(page).locator('.time-care-legend-button').click()
+    await modal(page).locator('.time-care-legend').waitFor()
+    await expect(modal(page).locator('ion-title').innerText()).resolves.toBe('Zeitdaten Legende')
+    await page.waitForTimeout(400)
+    await screenshot(page, 'time-care-legend-de')
     expect(errors).toEqual([])
     await context.close()
   }, 120_000)
