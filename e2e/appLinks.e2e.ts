@@ -72,6 +72,33 @@ describe('forced update', () => {
 })
 
 describe('app links', () => {
+  it('a day link opened on the login page opens its day right after the demo login, in every fresh start', async () => {
+    const landed: string[] = []
+    for (let start = 0; start < 5; start++) {
+      const context = await newPhone(browser)
+      const page = await context.newPage()
+      const errors: string[] = []
+      page.on('pageerror', error => errors.push(error.message))
+      await page.goto(appUrl('/'))
+      await page.locator('[data-testid="demo-mode"]').waitFor({ timeout: 20_000 })
+      await page.evaluate(async () => {
+        const app = (window as unknown as { Capacitor: { Plugins: { App: { notifyListeners(e: string, d: unknown): unknown } } } }).Capacitor.Plugins.App
+        await app.notifyListeners('appUrlOpen', { url: 'korvalis://app/rosterDay/2025-03-01' })
+      })
+      await page.locator('[data-testid="demo-mode"]').click()
+      await page.waitForURL(/\/roster-day\/2025-03-01$/, { timeout: 20_000 }).catch(() => undefined)
+      await page.waitForTimeout(500)
+      landed.push(new URL(page.url()).pathname)
+      if (start === 0) {
+        await visiblePage(page).waitFor()
+        await screenshot(page, 'app-link-before-login')
+      }
+      expect(errors).toEqual([])
+      await context.close()
+    }
+    expect(landed).toEqual(Array.from({ length: 5 }, () => '/tabs/roster-day/2025-03-01'))
+  }, 180_000)
+
   it('an app link from the device calendar opens its roster day', async () => {
     const { context, page, errors } = await demoLogin()
     await page.evaluate(async () => {

@@ -59,16 +59,20 @@ function tabChildren(): RouteRecordRaw[] {
  */
 export const developerPagesEnabled: boolean = import.meta.env.DEV || import.meta.env.VITE_DEVELOPER_PAGES === 'true'
 
-function developerChildren(): RouteRecordRaw[] {
-  return [
-    { path: Routes.i18n, name: RouteNames.i18n, component: () => import('./developer/I18nView.vue') },
-    { path: Routes.debug, name: RouteNames.debug, component: () => import('./developer/DebugView.vue') },
-  ]
+function developerChildren(developerPages: boolean): RouteRecordRaw[] {
+  if (developerPages) {
+    return [
+      { path: Routes.i18n, name: RouteNames.i18n, component: () => import('./developer/I18nView.vue') },
+      { path: Routes.debug, name: RouteNames.debug, component: () => import('./developer/DebugView.vue') },
+    ]
+  }
+  // Without the pages an old link to them opens the roster; the names are not registered.
+  return [Routes.i18n, Routes.debug].map(path => ({ path, redirect: { name: RouteNames.roster } }))
 }
 
 /** What the route table holds besides the app's own pages. */
 export interface RouteTableOptions {
-  /** The developer pages; without them their paths show the not-found page. */
+  /** The developer pages; without them their paths lead to the roster. */
   developerPages?: boolean
 }
 
@@ -87,7 +91,7 @@ export function createRoutes(options: RouteTableOptions = {}): RouteRecordRaw[] 
       component: HomeView,
       // "/tabs" alone, and a navigation to `home`, open the first tab.
       redirect: { name: RouteNames.roster },
-      children: developerPages ? [...tabChildren(), ...developerChildren()] : tabChildren(),
+      children: [...tabChildren(), ...developerChildren(developerPages)],
     },
     // The login page recognises itself by this name.
     { path: loginPath, name: loginPath, component: LoginView },

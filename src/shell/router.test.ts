@@ -59,12 +59,13 @@ describe('route table', () => {
   it('registers the developer pages only when the build has them', () => {
     const withThem = createRouter({ history: createMemoryHistory(), routes: createRoutes({ developerPages: true }) })
     const without = createRouter({ history: createMemoryHistory(), routes: createRoutes({ developerPages: false }) })
-    for (const path of ['/tabs/more/debug', '/tabs/more/i18n']) {
-      expect(without.resolve(path).name).toBe(RouteNames.notFound)
-      expect(withThem.resolve(path).name).not.toBe(RouteNames.notFound)
-    }
     expect(without.hasRoute(RouteNames.debug) || without.hasRoute(RouteNames.i18n)).toBe(false)
-    expect(without.resolve('/tabs/roster').name).toBe(RouteNames.roster)
+    expect(withThem.hasRoute(RouteNames.debug) && withThem.hasRoute(RouteNames.i18n)).toBe(true)
+    for (const path of ['/tabs/more/debug', '/tabs/more/i18n']) {
+      expect(withThem.resolve(path).name).not.toBe(RouteNames.notFound)
+      // a link to them leads to the roster
+      expect(without.resolve(path).matched.at(-1)?.redirect).toEqual({ name: RouteNames.roster })
+    }
   })
 
   it('hangs every page but the login page under the tab page, named by its route name', () => {
