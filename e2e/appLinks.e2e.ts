@@ -87,16 +87,15 @@ describe('app links', () => {
       })
       await page.locator('[data-testid="demo-mode"]').click()
       await page.waitForURL(/\/roster-day\/2025-03-01$/, { timeout: 20_000 }).catch(() => undefined)
-      await page.waitForTimeout(500)
-      landed.push(new URL(page.url()).pathname)
-      if (start === 0) {
-        await visiblePage(page).waitFor()
-        await screenshot(page, 'app-link-before-login')
-      }
+      await page.waitForTimeout(800)
+      // The day page is the one in front, not only the address.
+      const title = await visiblePage(page).locator('ion-title').first().innerText().catch(() => '')
+      landed.push(`${new URL(page.url()).pathname} ${title}`)
+      if (start === 0) await screenshot(page, 'app-link-before-login')
       expect(errors).toEqual([])
       await context.close()
     }
-    expect(landed).toEqual(Array.from({ length: 5 }, () => '/tabs/roster-day/2025-03-01'))
+    expect(landed).toEqual(Array.from({ length: 5 }, () => '/tabs/roster-day/2025-03-01 Mar 2025'))
   }, 180_000)
 
   it('an app link from the device calendar opens its roster day', async () => {

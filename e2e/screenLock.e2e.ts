@@ -96,4 +96,49 @@ describe('screen lock', () => {
     expect(errors).toEqual([])
     await context.close()
   })
+
+  it('after wrong codes makes the user wait, longer each time, also across a reload; switched on and reloaded at once, it locks', async () => {
+    const context = await newPhone(browser)
+    const page = await context.newPage()
+    const errors: string[] = []
+    page.on('pageerror', error => errors.push(error.message))
+    await enterDemoMode(page)
+    await openInApp(page, '/tabs/more/screenlock')
+    const settings = visiblePage(page)
+    await settings.locator('[data-testid="screenlock-activate"]').click({ timeout: 10_000 })
+    await page.locator('ion-modal [data-testid="assign-code-new"]').waitFor()
+    await typeInto(page, 'assign-code-new', '2468')
+    await typeInto(page, 'assign-code-confirm', '2468')
+    await page.locator('ion-modal [data-testid="assign-code-save"]').click()
+    await settings.locator('[data-testid="screenlock-deactivate"]').waitFor()
+
+    // Killed before any pause: the next start is locked all the same.
+    await page.reload()
+    const lockScreen = page.locator('ion-modal#lock-screen')
+    await lockScreen.locator('[data-testid="unlock-code"]').waitFor({ timeout: 20_000 })
+    const wait = lockScreen.locator('[data-testid="unlock-wait"]')
+    const enter = async (code: string) => {
+      await typeInto(page, 'unlock-code', code)
+      await lockScreen.locator('[data-testid="unlock-submit"]').click()
+      await page.waitForTimeout(150)
+    }
+    for (let attempt = 1; attempt <= 4; attempt++) await enter(`000${attempt}`)
+    await expect(wait.count()).resolves.toBe(0)
+    await enter('0005')
+    await expect(wait.innerText()).resolves.toMatch(/^Too many incorrect codes\. Try again in 0:(30|29)\.$/)
+    await expect(lockScreen.locator('[data-testid="unlock-submit"]').getAttribute('disabled')).resolves.not.toBeNull()
+    await expect(lockScreen.locator('[data-testid="unlock-forgot"]').isVisible()).resolves.toBe(true)
+    await page.waitForTimeout(300)
+    await screenshot(page, 'screenlock-wait')
+
+    await page.reload()
+    await lockScreen.locator('[data-testid="unlock-code"]').waitFor({ timeout: 20_000 })
+    await expect(wait.innerText({ timeout: 5_000 })).resolves.toMatch(/Try again in 0:[0-2]\d\./)
+    // the sixth wrong code, once the wait is over, doubles it
+    await wait.waitFor({ state: 'detached', timeout: 35_000 })
+    await enter('0006')
+    await expect(wait.innerText()).resolves.toMatch(/Try again in (1:00|0:59)\./)
+    expect(errors).toEqual([])
+    await context.close()
+  }, 120_000)
 })
