@@ -7,7 +7,7 @@ import { version as vueI18nVersion } from 'vue-i18n/package.json'
 import { version as vueRouterVersion } from 'vue-router/package.json'
 import { config } from '@/app/config'
 import { uuid } from '@/core/uuid'
-import { evaluateModule, fetchCheckedEntry, PluginIntegrityError, type EntryCheck } from './pluginIntegrity'
+import { evaluateModule, fetchCheckedEntry, parseDigests, PluginIntegrityError, type EntryCheck } from './pluginIntegrity'
 import type { BlogPluginModule, BlogPostStore } from './pluginTypes'
 
 /** The remote module of the blog plugin. */
@@ -54,7 +54,7 @@ function isContainer(value: unknown): boolean {
  * the entry unchecked.
  */
 export function checkedEntryPlugin(options: RemoteLoaderOptions = {}): ModuleFederationRuntimePlugin {
-  const check = options.check ?? (() => ({ digests: config.blogPluginDigests, allowLoopbackHttp: config.allowLoopbackPluginHttp }))
+  const check = options.check ?? (() => ({ digests: parseDigests(config.blogPluginDigests.join(' ')), allowLoopbackHttp: config.allowLoopbackPluginHttp }))
   const evaluate = options.evaluate ?? evaluateModule
   return {
     name: 'korvalis-checked-entry',
