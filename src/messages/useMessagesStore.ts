@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { checkRecord, checkedRecordsOf, collectDroppedParts, isRecordValue, type FieldKind } from '@/model/answerFields'
 import { captureLogin } from '@/api/loginGeneration'
 import { ref, shallowRef, triggerRef } from 'vue'
 import { ApiError } from '@/api/ApiError'
@@ -9,7 +10,7 @@ import { useAppStore } from '@/app/useAppStore'
 import { isValidDate, parseMiddlewareDate, toUtcIso } from '@/model/dates'
 import { AppMessageFeedbackType } from '@/model/middlewareEnums'
 import { StoreIds } from '@/storage/StoreIds'
-import type { AppMessage, MessageSummary } from './AppMessagesModels'
+import type { AppMessage, AppMessages, MessageSummary } from './AppMessagesModels'
 import { AppMessagesService } from './AppMessagesService'
 import { cutObsoleteTail, mapToModel, sortNewestFirst } from './messageSummaries'
 
@@ -32,6 +33,12 @@ function isOutdated(cached: AppMessage | undefined, answered: AppMessage): boole
 
 function isNotFound(error: unknown): boolean {
   return error instanceof ApiError && error.status === 404
+}
+
+/** The member types of a listed message; a member of another type is dropped, the message kept. */
+const messageKinds: Partial<Record<keyof AppMessage, FieldKind>> = {
+  messageId: 'number', subject: 'text', body: 'text', sender: 'text', sendDate: 'text', viewedTimestamp: 'text', updated: 'key',
+  attachments: 'list', feedbackType: 'number', feedbackValue: 'number', feedbackTimestamp: 'text',
 }
 
 /**
@@ -113,12 +120,19 @@ export const useMessagesStore = defineStore(StoreIds.messages, () => {
     const answer = await AppMessagesService.getApiV3AppMessages(updateCode)
     // Asked for under a login that has ended: nothing of it is shown or kept.
     if (!login.isCurrent()) return
-    const minDate = answer?.messagesSentAfter
+    const dropped = collectDroppedParts('messages')
+    const raw: unknown = answer
+    if (raw !== undefined && raw !== null && raw !== '' && !isRecordValue(raw)) dropped.drop('answer')
+    const body = isRecordValue(raw)
+      ? checkRecord<AppMessages>(raw, { messages: 'list', lastUpdated: 'number', messagesSentAfter: 'text' }, 'answer', dropped)
+      : ({} as AppMessages)
+    const minDate = body.messagesSentAfter
     messageMinDate.value = isValidDate(minDate) ? (minDate as string) : undefined
     // The copy is taken only now, so an overlapping refresh's merge is not lost.
     const list = [...messages.value]
     let changed = messageMinDate.value !== undefined && removeObsoleteMessages(list, messageMinDate.value)
-    const answered = answer?.messages ?? []
+    const answered = checkedRecordsOf<AppMessage>(body.messages, messageKinds, 'messages', dropped)
+    dropped.flush()
     if (answered.length > 0) {
       for (const message of answered) {
         const summary = mapToModel(message)
@@ -131,7 +145,7 @@ export const useMessagesStore = defineStore(StoreIds.messages, () => {
       sortNewestFirst(list)
       changed = true
     }
-    if (typeof answer?.lastUpdated === 'number') lastUpdatedCode.value = answer.lastUpdated
+    if (typeof body.lastUpdated === 'number') lastUpdatedCode.value = body.lastUpdated
     if (newUnreadCount !== undefined && newUnreadCount !== unreadCount.value) unreadCount.value = newUnreadCount
     if (!changed) return
     messages.value = list

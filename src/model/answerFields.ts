@@ -83,3 +83,37 @@ export function recordsOf(list: unknown, path: string, dropped: DroppedParts): A
   })
   return records
 }
+
+/** The type a member of a middleware record must have. */
+export type FieldKind = 'text' | 'number' | 'flag' | 'list' | 'record' | 'key'
+
+const kindChecks: Record<FieldKind, (value: unknown) => boolean> = {
+  text: isText,
+  number: isNumber,
+  flag: isFlag,
+  list: isList,
+  record: isRecordValue,
+  // an id the middleware sends as number or text
+  key: value => isText(value) || isNumber(value),
+}
+
+/**
+ * A copy of the record without the members of `kinds` that have another
+ * type (each noted in `dropped`); absent and null members and members not
+ * named in `kinds` stay as they are.
+ */
+export function checkRecord<T extends object>(record: Record<string, unknown>, kinds: Partial<Record<keyof T & string, FieldKind>>, path: string, dropped: DroppedParts): T {
+  const checked: Record<string, unknown> = { ...record }
+  for (const [name, kind] of Object.entries(kinds) as Array<[string, FieldKind]>) {
+    const value = record[name]
+    if (value === undefined || value === null || kindChecks[kind](value)) continue
+    delete checked[name]
+    dropped.drop(`${path}.${name}`)
+  }
+  return checked as T
+}
+
+/** The records of a list, each checked by `kinds` (see `checkRecord` and `recordsOf`). */
+export function checkedRecordsOf<T extends object>(list: unknown, kinds: Partial<Record<keyof T & string, FieldKind>>, path: string, dropped: DroppedParts): T[] {
+  return recordsOf(list, path, dropped).map(([record, at]) => checkRecord<T>(record, kinds, at, dropped))
+}

@@ -1,4 +1,5 @@
 import { formatISO } from 'date-fns'
+import { checkRecord, checkedRecordsOf, collectDroppedParts, isRecordValue, type FieldKind } from '@/model/answerFields'
 import { captureLogin } from '@/api/loginGeneration'
 import { defineStore } from 'pinia'
 import { ref, shallowRef } from 'vue'
@@ -11,7 +12,7 @@ import { parseMiddlewareDate, toCalendarDate } from '@/model/dates'
 import { isSet } from '@/model/isSet'
 import { useViewRange } from '@/model/useViewRange'
 import type { SickNote } from '@/storage/formats/sickNoteStoreFormat'
-import { AppSickNoteService, type AppSickNote, type AppSickNoteBody } from './AppSickNoteService'
+import { AppSickNoteService, type AppSickNote, type AppSickNoteBody, type AppSickNotes } from './AppSickNoteService'
 
 export type { SickNote } from '@/storage/formats/sickNoteStoreFormat'
 
@@ -24,6 +25,11 @@ export interface SickNoteEditModel {
   end: string
   comment: string
   hasMedicalCertificate?: boolean
+}
+
+/** The member types of a note; a member of another type is dropped, the note kept. */
+const sickNoteKinds: Partial<Record<keyof AppSickNote, FieldKind>> = {
+  sickNoteId: 'text', from: 'text', till: 'text', time: 'text', expiration: 'text', comment: 'text', hasMedicalCertificate: 'flag', isLocked: 'flag',
 }
 
 /** The store's record of a middleware note; dates that do not parse are left out. */
@@ -111,14 +117,19 @@ export const useSickNoteStore = defineStore('sick-note', () => {
     const answer = await AppSickNoteService.getApiV3AppSickNote()
     if (!login.isCurrent()) return
     const next = new Map<string, SickNote>()
-    for (const note of answer?.sickNotes ?? []) {
-      if (!note || !isSet(note.sickNoteId)) continue
+    const dropped = collectDroppedParts('sick-note')
+    const body: unknown = answer
+    if (body !== undefined && body !== null && !isRecordValue(body)) dropped.drop('answer')
+    const checked = isRecordValue(body) ? checkRecord<AppSickNotes>(body, { sickNotes: 'list', start: 'text', end: 'text' }, 'answer', dropped) : {}
+    for (const note of checkedRecordsOf<AppSickNote>(checked.sickNotes, sickNoteKinds, 'sickNotes', dropped)) {
+      if (!isSet(note.sickNoteId)) continue
       next.set(note.sickNoteId, mapSickNote(note))
     }
+    dropped.flush()
     const range = useViewRange()
     sickNotes.value = next
-    minDate.value = toCalendarDate(parseMiddlewareDate(answer?.start) ?? range.startDate)
-    maxDate.value = toCalendarDate(parseMiddlewareDate(answer?.end) ?? range.endDate)
+    minDate.value = toCalendarDate(parseMiddlewareDate(checked.start) ?? range.startDate)
+    maxDate.value = toCalendarDate(parseMiddlewareDate(checked.end) ?? range.endDate)
   }
 
   /** Empties the notes; the range stays. */

@@ -1,12 +1,20 @@
 import { defineStore } from 'pinia'
+import { checkedRecordsOf, collectDroppedParts, isRecordValue, type FieldKind } from '@/model/answerFields'
 import { captureLogin } from '@/api/loginGeneration'
 import { computed, shallowRef, triggerRef } from 'vue'
 import { KorvalisError } from '@/api/KorvalisError'
 import { useAppStore } from '@/app/useAppStore'
 import { AppVacantDutyFeedbackFeedbackValue, VacantDutyState } from '@/model/vacantDutyEnums'
 import { StoreIds } from '@/storage/StoreIds'
-import { AppVacantDutyService, type AppVacantDutyFeedback } from './AppVacantDutyService'
+import { AppVacantDutyService, type AppVacantDuty, type AppVacantDutyFeedback } from './AppVacantDutyService'
 import { getDutiesbyDate, mapVacantDuty, type VacantDuty } from './vacantDuties'
+
+/** The member types of an offer; a member of another type is dropped, the offer kept. */
+const vacantDutyKinds: Partial<Record<keyof AppVacantDuty, FieldKind>> = {
+  vacantDutyReceiverId: 'number', dutyStart: 'text', dutyEnd: 'text', dutyId: 'number', dutyName: 'text', departmentName: 'text',
+  feedbackValue: 'number', comment: 'text', creatorName: 'text', creatorContactEmail: 'text', creatorContactPhone: 'text',
+  feedbackTimestamp: 'text', feedbackEndDate: 'text', feedbackComment: 'text',
+}
 
 /**
  * The vacant duties offered to the logged-in employee, by receiver id in the
@@ -45,10 +53,15 @@ export const useVacantDutyStore = defineStore(StoreIds.vacantDuty, () => {
     const answer = await AppVacantDutyService.getApiV3AppVacantDuty()
     if (!login.isCurrent()) return
     const next = new Map<number, VacantDuty>()
-    for (const element of answer?.vacantDuties ?? []) {
+    const dropped = collectDroppedParts('vacant-duty')
+    const body: unknown = answer
+    if (body !== undefined && body !== null && !isRecordValue(body)) dropped.drop('answer')
+    const list = isRecordValue(body) ? body.vacantDuties : undefined
+    for (const element of checkedRecordsOf<AppVacantDuty>(list, vacantDutyKinds, 'vacantDuties', dropped)) {
       const duty = mapVacantDuty(element)
       if (duty) next.set(duty.id, duty)
     }
+    dropped.flush()
     vacantDuties.value = next
   }
 

@@ -1,0 +1,89 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { OpenAPI } from '@/api/ApiConfig'
+import { HandleErrorService } from '@/api/HandleErrorService'
+import { resetRetryHooks, setRetryHooks } from '@/api/retry'
+import { useAppStore } from '@/app/useAppStore'
+import { useMessagesStore } from '@/messages/useMessagesStore'
+import { resetHttpClient, setHttpClient } from '@/platform/http'
+import { useSickNoteStore } from '@/roster/useSickNoteStore'
+import { useVacantDutyStore } from '@/roster/useVacantDutyStore'
+import { createRecordingHttpClient, jsonAnswer } from '@/test/recordingHttpClient'
+import { checkRecord, collectDroppedParts } from './answerFields'
+
+let answer: unknown
+let logMessage: MockInstance<typeof HandleErrorService.logMessage>
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  OpenAPI.BASE = 'https://mw.test'
+  setHttpClient(createRecordingHttpClient(() => jsonAnswer(200, answer)))
+  setRetryHooks({ logMessage: () => {} })
+  logMessage = vi.spyOn(HandleErrorService, 'logMessage').mockResolvedValue()
+  useAppStore().appFeatures = { sickNote: true, vacantDuties: true, messaging: true }
+})
+
+afterEach(() => {
+  OpenAPI.BASE = ''
+  resetHttpClient()
+  resetRetryHooks()
+  vi.restoreAllMocks()
+})
+
+const offer = { vacantDutyReceiverId: 5, dutyStart: '2027-01-05T08:00:00', dutyEnd: '2027-01-05T16:00:00', dutyName: 'Early' }
+const note = { sickNoteId: 'a', from: '2027-01-05T00:00:00', till: '2027-01-06T00:00:00', hasMedicalCertificate: false, isLocked: false }
+const message = { messageId: 3, subject: 'Pay slip', sendDate: '2027-01-01T08:00:00.000Z' }
+
+describe('a malformed answer', () => {
+  it.each([
+    [
+      'vacant duties',
+      { vacantDuties: [offer, 'an offer as text', { ...offer, vacantDutyReceiverId: 6, dutyName: 7, comment: ['x'] }, { ...offer, vacantDutyReceiverId: '8' }] },
+      () => useVacantDutyStore().refresh(),
+      () => [...useVacantDutyStore().vacantDuties.values()].map(duty => [duty.id, duty.dutyName, duty.comment]),
+      [[5, 'Early', undefined], [6, '', undefined]],
+    ],
+    [
+      'sick notes',
+      { sickNotes: [note, 42, { ...note, sickNoteId: 'b', comment: { text: 'x' }, isLocked: 'yes' }, { ...note, sickNoteId: 9 }], start: 20270101 },
+      () => useSickNoteStore().refresh(),
+      () => [...useSickNoteStore().sickNotes.values()].map(n => [n.sickNoteId, n.comment, n.isLocked]),
+      [['a', undefined, false], ['b', undefined, false]],
+    ],
+    [
+      'messages',
+      { messages: [message, null, 'text', { ...message, messageId: 4, subject: { html: 1 }, attachments: 'none' }], lastUpdated: 'soon', messagesSentAfter: '2026-01-01T00:00:00.000Z' },
+      () => useMessagesStore().refreshMessages(0),
+      () => [useMessagesStore().messages.map(m => [m.messageId, m.subject, m.hasAttachments]), useMessagesStore().lastUpdatedCode],
+      [[[3, 'Pay slip', false], [4, '', false]], 0],
+    ],
+  ])('of %s keeps the well-formed records and fields, resolves and logs the dropped parts once', async (_name, body, refresh, state, expected) => {
+    answer = body
+    await expect(refresh()).resolves.toBeUndefined()
+    expect(state()).toEqual(expected)
+    expect(logMessage).toHaveBeenCalledOnce()
+  })
+
+  it.each([['a list', []], ['a text', 'nope'], ['a number', 7]])('that is %s instead of a record empties the offers without failing', async (_case, body) => {
+    answer = body
+    await expect(useVacantDutyStore().refresh()).resolves.toBeUndefined()
+    expect(useVacantDutyStore().vacantDuties.size).toBe(0)
+  })
+})
+
+describe('checkRecord', () => {
+  it('drops members of another type, keeps absent, null and unnamed ones, and names each dropped path', () => {
+    const dropped = collectDroppedParts('test')
+    const checked = checkRecord<Record<string, unknown>>(
+      { a: 'x', b: 'not a number', c: null, d: { free: true }, e: Number.NaN, f: 1 },
+      { a: 'text', b: 'number', c: 'flag', e: 'number', f: 'key' },
+      'item',
+      dropped,
+    )
+    expect(checked).toEqual({ a: 'x', c: null, d: { free: true }, f: 1 })
+    expect(dropped.paths).toEqual(['item.b', 'item.e'])
+    dropped.flush()
+    dropped.flush()
+    expect(logMessage).toHaveBeenCalledExactlyOnceWith('Dropped malformed parts of the test answer: item.b, item.e')
+  })
+})
