@@ -3,13 +3,15 @@
  * duties with the employee's answers, and the sick notes he enters.
  */
 import { randomUUID } from 'node:crypto'
-import { addDays } from 'date-fns'
+import { addHours } from 'date-fns'
 import type { AppContext } from './context'
 import { bodyRecord, clientError, isReply, noContent, ok, type Reply, type Route } from './http'
-import { dayKeyOfDateText, fromDayKey, localText, midnightText, parseInstant } from './seed/dates'
+import { dayKeyOfDateText, localText, parseInstant, sickNoteDayRange } from './seed/dates'
 import type { SickNoteRecord } from './seed/rosterExtras'
 
 const maxCommentLength = 500
+/** How long a new sick note can be changed or deleted: the app tells the employee 8 hours. */
+export const sickNoteEditWindowHours = 8
 
 function patchVacantDutyFeedback(ctx: AppContext): Reply {
   const id = Number(ctx.params.vacantDutyReceiverId)
@@ -42,25 +44,23 @@ interface SickNoteInput {
 /** Checks a sick-note body against the allowed range and the other notes; answers the input or the rejection. */
 function readSickNote(ctx: AppContext, ownId?: string): SickNoteInput | Reply {
   const body = bodyRecord(ctx.body)
-  const fromKey = typeof body.from === 'string' ? dayKeyOfDateText(body.from) : undefined
-  const tillKey = typeof body.till === 'string' ? dayKeyOfDateText(body.till) : undefined
-  if (!fromKey || !tillKey || fromKey > tillKey) return clientError(400, 'DATE_NOT_VALID', 'The sick note needs a first and a last day, the first not after the last.')
+  const days = sickNoteDayRange(body)
+  if (!days) return clientError(400, 'DATE_NOT_VALID', 'The sick note needs the start of its first day (00:00:00) and the end of its last day (23:59:59), the first not after the last.')
   if (body.time !== undefined && body.time !== null && !parseInstant(body.time)) return clientError(400, 'DATE_NOT_VALID', 'The time of the sickness is no valid date.')
   const start = dayKeyOfDateText(ctx.data.sickNotes.start) ?? ''
   const end = dayKeyOfDateText(ctx.data.sickNotes.end) ?? ''
-  if (fromKey < start || tillKey > end) return clientError(400, 'OUT_OF_RANGE', 'Sick notes can only be entered for the allowed days.')
+  if (days.from < start || days.till > end) return clientError(400, 'OUT_OF_RANGE', 'Sick notes can only be entered for the allowed days.')
   const comment = typeof body.comment === 'string' ? body.comment : ''
   if (comment.length > maxCommentLength) return clientError(400, 'MAX_LENGHT_EXCEEDED', `The comment may have at most ${maxCommentLength} characters.`)
   const overlaps = ctx.data.sickNotes.notes.some((note) => {
     if (note.sickNoteId === ownId) return false
-    const noteFrom = dayKeyOfDateText(note.from) ?? ''
-    const noteTill = dayKeyOfDateText(note.till) ?? ''
-    return noteFrom <= tillKey && fromKey <= noteTill
+    const other = sickNoteDayRange(note)
+    return other !== undefined && other.from <= days.till && days.from <= other.till
   })
   if (overlaps) return clientError(400, 'ALREADY_EXIST', 'A sick note for these days exists already.')
   return {
-    from: midnightText(fromDayKey(fromKey)),
-    till: midnightText(fromDayKey(tillKey)),
+    from: body.from as string,
+    till: body.till as string,
     time: typeof body.time === 'string' ? body.time : null,
     comment,
     hasMedicalCertificate: body.hasMedicalCertificate === true,
@@ -76,7 +76,7 @@ function changeable(ctx: AppContext, note: SickNoteRecord): Reply | undefined {
 function postSickNote(ctx: AppContext): Reply {
   const input = readSickNote(ctx)
   if (isReply(input)) return input
-  const note: SickNoteRecord = { sickNoteId: randomUUID(), ...input, expiration: localText(addDays(ctx.state.now(), 3)), isLocked: false }
+  const note: SickNoteRecord = { sickNoteId: randomUUID(), ...input, expiration: localText(addHours(ctx.state.now(), sickNoteEditWindowHours)), isLocked: false }
   ctx.data.sickNotes.notes.push(note)
   ctx.state.touch(ctx.tenant)
   return ok(note)

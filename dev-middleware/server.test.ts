@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { request as httpRequest } from 'node:http'
+import { addDays, addHours, endOfDay, format, formatISO, startOfDay } from 'date-fns'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { type DevMiddleware, startDevMiddleware } from './server'
 import { demoCustomerId, demoEmployeeId, secondCustomerId, secondEmployeeId } from './seed/profiles'
@@ -233,5 +234,41 @@ describe('CORS', () => {
   it('allows loopback origins on answers and no other origin', async () => {
     expect((await call('/probe/4', { origin: 'http://localhost:4173' })).headers.get('access-control-allow-origin')).toBe('http://localhost:4173')
     expect((await call('/probe/4', { origin: 'https://attacker.example' })).headers.get('access-control-allow-origin')).toBeNull()
+  })
+})
+
+describe('sick notes', () => {
+  const dayText = (date: Date) => format(date, 'yyyy-MM-dd')
+
+  it('stores and answers the days exactly as sent, covers only them, and leaves 8 hours to change the note', async () => {
+    const token = await demoToken()
+    const first = addDays(startOfDay(new Date()), 12)
+    const last = addDays(first, 1)
+    const body = { from: formatISO(first), till: formatISO(endOfDay(last)), time: null, comment: 'Fever' }
+    const created = await app('/sick-note', token, { method: 'POST', body })
+    expect(created.status).toBe(200)
+    expect([created.body.from, created.body.till]).toEqual([body.from, body.till])
+    expect(Date.parse(created.body.expiration) - Date.now()).toBeGreaterThan(7.9 * 3_600_000)
+    expect(Date.parse(created.body.expiration) - Date.now()).toBeLessThanOrEqual(8 * 3_600_000)
+
+    // an edit of the comment alone keeps the days
+    const edited = await app(`/sick-note/${created.body.sickNoteId}`, token, { method: 'PUT', body: { ...body, comment: 'Fever and cough' } })
+    expect([edited.body.from, edited.body.till]).toEqual([body.from, body.till])
+    const listed = (await app('/sick-note', token)).body.sickNotes.filter((note: { sickNoteId: string }) => note.sickNoteId === created.body.sickNoteId)
+    expect(listed.map((note: { from: string, till: string }) => [note.from, note.till])).toEqual([[body.from, body.till]])
+    const days = (await app('/day-view', token)).body.dayViews
+      .filter((day: { sickNoteIds: string[] }) => day.sickNoteIds.includes(created.body.sickNoteId))
+      .map((day: { date: string }) => day.date.slice(0, 10))
+    expect(days).toEqual([dayText(first), dayText(last)])
+  })
+
+  it.each([
+    ['an end at the midnight after the last day', (first: Date) => ({ from: formatISO(first), till: formatISO(addDays(first, 2)) })],
+    ['a start after the first midnight', (first: Date) => ({ from: formatISO(addHours(first, 1)), till: formatISO(endOfDay(first)) })],
+    ['a start after the end', (first: Date) => ({ from: formatISO(addDays(first, 1)), till: formatISO(endOfDay(first)) })],
+  ])('refuses %s', async (_, dates) => {
+    const token = await demoToken()
+    const res = await app('/sick-note', token, { method: 'POST', body: { ...dates(addDays(startOfDay(new Date()), 20)), time: null, comment: '' } })
+    expect([res.status, res.body.Key]).toEqual([400, 'DATE_NOT_VALID'])
   })
 })

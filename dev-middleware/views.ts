@@ -6,7 +6,7 @@
 import { addMonths, differenceInCalendarMonths, startOfMonth } from 'date-fns'
 import type { AppContext } from './context'
 import { ok, type Reply, type Route } from './http'
-import { dayKeyOfDateText, localText, midnightText, viewRange } from './seed/dates'
+import { localText, midnightText, sickNoteDayRange, viewRange } from './seed/dates'
 import type { TenantData } from './seed/index'
 import { departments, DutySystem, dutySpecials, dutyTemplates, functions, jobTemplates, reasons, taskGroups, tasks } from './seed/pool'
 import { dutyPartRecord } from './seed/records'
@@ -16,9 +16,8 @@ import { AbsenceType, type PlannedDay, type PlannedPart, type PlannedTaskGroup }
 export function sickNotesOf(data: TenantData, key: string): string[] {
   return data.sickNotes.notes
     .filter((note) => {
-      const from = dayKeyOfDateText(note.from)
-      const till = dayKeyOfDateText(note.till)
-      return from !== undefined && till !== undefined && from <= key && key <= till
+      const days = sickNoteDayRange(note)
+      return days !== undefined && days.from <= key && key <= days.till
     })
     .map(note => note.sickNoteId)
 }

@@ -5,7 +5,7 @@
  * calendar (which day is today, which day a received stamp belongs to) is that
  * of the process's time zone.
  */
-import { addDays, addMinutes, differenceInCalendarDays, endOfMonth, format, isValid, parseISO, startOfDay, startOfMonth, subMonths, addMonths } from 'date-fns'
+import { addDays, addMinutes, differenceInCalendarDays, endOfDay, endOfMonth, format, isValid, parseISO, startOfDay, startOfMonth, subMonths, addMonths } from 'date-fns'
 
 /** A local wall time without offset, seconds included. */
 export function localText(date: Date): string {
@@ -25,6 +25,11 @@ export function fromDayKey(key: string): Date {
 /** The local midnight of a day, as text without offset. */
 export function midnightText(day: Date): string {
   return localText(startOfDay(day))
+}
+
+/** The last second of a day (23:59:59), as text without offset. */
+export function lastSecondText(day: Date): string {
+  return localText(endOfDay(day))
 }
 
 /** The UTC text with milliseconds of an instant. */
@@ -64,6 +69,29 @@ export function dayKeyOfDateText(text: string): string | undefined {
     return rounded.toISOString().slice(0, 10)
   }
   return trimmed.slice(0, 10)
+}
+
+/**
+ * The day and the wall time of a date-time text as the client wrote it
+ * ("2025-03-01T23:59:59+01:00" is 1 March at 23:59:59, whatever the offset),
+ * or undefined when it is no date-time with whole seconds.
+ */
+export function wallDateTimeOf(text: string): { day: string, time: string } | undefined {
+  const match = /^(\d{4}-\d{2}-\d{2})T(\d{2}:\d{2}:\d{2})(Z|[+-]\d{2}:\d{2})?$/.exec(text.trim())
+  if (!match || !parseInstant(text)) return undefined
+  return { day: match[1]!, time: match[2]! }
+}
+
+/**
+ * The first and the last day a sick note names: `from` is the start of the
+ * first day (00:00:00), `till` the end of the last day (23:59:59), each in
+ * the client's own wall time with its offset; undefined for any other form.
+ */
+export function sickNoteDayRange(note: { from?: unknown, till?: unknown }): { from: string, till: string } | undefined {
+  const from = typeof note.from === 'string' ? wallDateTimeOf(note.from) : undefined
+  const till = typeof note.till === 'string' ? wallDateTimeOf(note.till) : undefined
+  if (!from || !till || from.time !== '00:00:00' || till.time !== '23:59:59' || from.day > till.day) return undefined
+  return { from: from.day, till: till.day }
 }
 
 /** The range of days the app shows: first day of the month two months back to the last day of the month a year ahead. */

@@ -3,7 +3,7 @@
  * offered to the employee and his sick notes.
  */
 import { addDays, addHours } from 'date-fns'
-import { at, localText, midnightText } from './dates'
+import { at, lastSecondText, localText, midnightText } from './dates'
 import { Duty, dutyTemplate } from './pool'
 import type { TenantProfile } from './profiles'
 
@@ -122,7 +122,7 @@ export function seedSickNotes(today: Date, now: Date): SickNoteRecord[] {
     {
       sickNoteId: 'a3f1c2d4-5b6e-4f70-8a91-b2c3d4e5f601',
       from: midnightText(addDays(today, -30)),
-      till: midnightText(addDays(today, -29)),
+      till: lastSecondText(addDays(today, -29)),
       time: null,
       expiration: localText(addDays(today, -25)),
       comment: 'Migraine',
@@ -132,9 +132,10 @@ export function seedSickNotes(today: Date, now: Date): SickNoteRecord[] {
     {
       sickNoteId: 'b4e2d3c5-6a7f-4081-9ba2-c3d4e5f60712',
       from: midnightText(addDays(today, -6)),
-      till: midnightText(addDays(today, -5)),
+      till: lastSecondText(addDays(today, -5)),
       time: localText(at(today, 9, 30, -6)),
-      expiration: localText(addDays(now, 2)),
+      // within the edit window of a note entered a few hours ago
+      expiration: localText(addHours(now, 5)),
       comment: 'Cold, stayed at home',
       hasMedicalCertificate: false,
       isLocked: false,
