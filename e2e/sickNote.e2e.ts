@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { appUrl, launchBrowser, newPhone, screenshot } from './browser'
+import { appUrl, control, launchBrowser, newPhone, screenshot } from './browser'
 
 let browser: Browser
 beforeAll(async () => {
@@ -28,6 +28,37 @@ async function tapDay(page: Page, id: number): Promise<void> {
   const cell = monthView(page).locator(`[data-day="${id}"]`)
   await cell.scrollIntoViewIfNeeded()
   await cell.click()
+}
+
+const demoTenantApp = '/tenants/00000000-0000-4000-8000-000000000d30/api/v3/app'
+
+async function openApp(page: Page): Promise<void> {
+  await page.goto(appUrl('/'))
+  await page.locator('[data-testid="demo-mode"]').click()
+  await page.waitForURL('**/tabs/roster', { timeout: 20_000 })
+  await monthView(page).locator('.calendar-monthly').waitFor({ timeout: 20_000 })
+}
+
+/** Selects the days from `first` to `last` in the month roster and opens the entry dialog for them. */
+async function selectSickDays(page: Page, first: number, last: number): Promise<void> {
+  const fab = monthView(page).locator('.roster-fab')
+  await fab.waitFor({ timeout: 20_000 })
+  await fab.locator('ion-fab-button').first().click()
+  await fab.locator('.roster-sick-days').click()
+  await tapDay(page, first)
+  await tapDay(page, last)
+  await monthView(page).locator('.sick-note-banner__next').click()
+  await dialog(page).waitFor()
+}
+
+/** The days of the month roster, from `from` to `till` days ahead, that show temporary sick leave. */
+async function sickMarkedOffsets(page: Page, from: number, till: number): Promise<number[]> {
+  const marked: number[] = []
+  for (let offset = from; offset <= till; offset++) {
+    const { id } = await phoneDay(page, offset)
+    if (await monthView(page).locator(`[data-day="${id}"] .roster__cell--temporarysickleave`).count() > 0) marked.push(offset)
+  }
+  return marked
 }
 
 async function saveDialog(page: Page): Promise<void> {
@@ -110,6 +141,70 @@ describe('sick notes', () => {
     await page.waitForTimeout(400)
     await screenshot(page, 'sick-note-deleted')
     expect(errors).toEqual([])
+    await context.close()
+  }, 120_000)
+
+  it('keeps a saved note when the month refresh after it fails once: the dialog closes and the note is listed once after the next refresh', async () => {
+    await control('reset', {})
+    const context = await newPhone(browser)
+    const page = await context.newPage()
+    const posts: string[] = []
+    page.on('request', request => {
+      if (request.method() === 'POST' && request.url().endsWith('/api/v3/app/sick-note')) posts.push(request.url())
+    })
+    await openApp(page)
+    const first = await phoneDay(page, 17)
+    const last = await phoneDay(page, 18)
+    await selectSickDays(page, first.id, last.id)
+    await control('faults', { kind: 'status', status: 500, count: 1, method: 'GET', pathPrefix: `${demoTenantApp}/month-view` })
+    await saveDialog(page)
+    const toasts = page.locator('ion-toast .toast-content')
+    await expect.poll(async () => (await toasts.allInnerTexts()).join(' | '), { timeout: 10_000 }).toContain('could not be updated')
+    await expect(toasts.allInnerTexts()).resolves.not.toContain('Save failed')
+    await page.waitForTimeout(400)
+    await screenshot(page, 'sick-note-saved-refresh-failed')
+
+    // the next refresh of the loop brings the roster up to the note
+    await expect.poll(() => sickMarkedOffsets(page, 16, 19), { timeout: 45_000, interval: 2000 }).toEqual([17, 18])
+    await tapDay(page, first.id)
+    await page.waitForURL(`**/tabs/roster-day/${first.date}`)
+    await dayPage(page).locator('.sick-note-list__card').first().waitFor({ timeout: 20_000 })
+    await expect(dayPage(page).locator('.sick-note-list__card').count()).resolves.toBe(1)
+    expect(posts).toHaveLength(1)
+    await context.close()
+  }, 120_000)
+
+  it('lists and marks exactly the selected days, also after an edit of the comment', async () => {
+    await control('reset', {})
+    const context = await newPhone(browser, { locale: 'de-DE' })
+    const page = await context.newPage()
+    await openApp(page)
+    const first = await phoneDay(page, 14)
+    const last = await phoneDay(page, 15)
+    await selectSickDays(page, first.id, last.id)
+    await saveDialog(page)
+    await expect.poll(() => sickMarkedOffsets(page, 13, 16), { timeout: 20_000, interval: 1000 }).toEqual([14, 15])
+
+    const shortDate = (date: string) => `${date.slice(8, 10)}.${date.slice(5, 7)}.`
+    await tapDay(page, first.id)
+    await page.waitForURL(`**/tabs/roster-day/${first.date}`)
+    const card = () => dayPage(page).locator('.sick-note-list__card')
+    await card().first().waitFor({ timeout: 20_000 })
+    const range = () => card().locator('.sick-note-list__range').innerText()
+    await expect.poll(range).toMatch(new RegExp(`${shortDate(first.date).replace(/\./g, '\\.')}.*- ${shortDate(last.date).replace(/\./g, '\\.')}`))
+
+    for (const comment of ['Grippe', 'Grippe und Husten']) {
+      await card().click()
+      await dialog(page).waitFor()
+      await dialog(page).locator('ion-textarea textarea').fill(comment)
+      await saveDialog(page)
+      await expect.poll(() => card().innerText(), { timeout: 10_000 }).toContain(comment)
+      await expect(range()).resolves.toMatch(new RegExp(`- ${shortDate(last.date).replace(/\./g, '\\.')}`))
+    }
+    await page.waitForTimeout(400)
+    await screenshot(page, 'sick-note-day-after-edits-de')
+    await page.goBack()
+    await expect.poll(() => sickMarkedOffsets(page, 13, 16), { timeout: 20_000, interval: 1000 }).toEqual([14, 15])
     await context.close()
   }, 120_000)
 })
