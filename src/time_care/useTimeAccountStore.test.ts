@@ -112,6 +112,36 @@ describe('useTimeAccountStore', () => {
     expect(store.pool).toBe(held.pool)
   })
 
+  it('stays loading until both views settled when one fails early, and a reset then still cancels the other', async () => {
+    const store = useTimeAccountStore()
+    const months = deferred()
+    answers[DAYS] = () => jsonAnswer(500, '')
+    answers[MONTHS] = () => months.promise
+    let settled = false
+    const running = store.refresh().finally(() => (settled = true))
+    running.catch(() => {})
+    await new Promise((r) => setTimeout(r, 10))
+    expect(settled).toBe(false)
+    expect(store.isLoading).toBe(true)
+    months.resolve(jsonAnswer(200, monthView))
+    await expect(running).rejects.toMatchObject({ status: 500 })
+    expect(store.isLoading).toBe(false)
+    expect(store.pool).toBeUndefined()
+
+    // With the day view failed and the month view pending, a reset cancels the month request.
+    const later = deferred()
+    answers[MONTHS] = () => later.promise
+    const second = store.refresh()
+    second.catch(() => {})
+    await new Promise((r) => setTimeout(r, 10))
+    store.reset()
+    await expect(second).rejects.toMatchObject({ status: 500 })
+    expect(store.isLoading).toBe(false)
+    later.resolve(jsonAnswer(200, monthView))
+    await new Promise((r) => setTimeout(r, 10))
+    expect(store.pool).toBeUndefined()
+  })
+
   it('sends nothing while the feature is off', async () => {
     useAppStore().appFeatures = { timeAccount: false }
     const store = useTimeAccountStore()

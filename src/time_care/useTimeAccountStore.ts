@@ -28,8 +28,8 @@ export const useTimeAccountStore = defineStore(StoreIds.timeAccount, () => {
   /**
    * Loads both views side by side and replaces pool and entries. Does nothing
    * while the feature is off; the refresh loop's update code is ignored. A
-   * failure of either request, or a `reset` meanwhile, rejects and changes
-   * nothing.
+   * failure of either request (the day view's first), or a `reset` meanwhile,
+   * rejects once both have settled and changes nothing.
    */
   async function refresh(_updateCode?: number): Promise<void> {
     if (appStore.appFeatures.timeAccount !== true) return
@@ -38,7 +38,12 @@ export const useTimeAccountStore = defineStore(StoreIds.timeAccount, () => {
     const monthRequest = AppViewsService.getApiV3AppMonthAccountView<AppAccountData>()
     const ids = [loadingState.addPromise(dayRequest), loadingState.addPromise(monthRequest)]
     try {
-      const [dayAnswer, monthAnswer] = await Promise.all([dayRequest, monthRequest])
+      // Both requests settle before anything is decided, so that the loading
+      // state and a reset's cancelling cover the second one too.
+      const [dayResult, monthResult] = await Promise.allSettled([dayRequest, monthRequest])
+      if (dayResult.status === 'rejected') throw dayResult.reason
+      if (monthResult.status === 'rejected') throw monthResult.reason
+      const [dayAnswer, monthAnswer] = [dayResult.value, monthResult.value]
       // A reset between the answers and this line forgot the requests: their
       // data (possibly the previous employee's) must not come back.
       const tracked = loadingState.loadingPromises.value
