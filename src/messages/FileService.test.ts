@@ -75,11 +75,12 @@ describe('downloadAttachment', () => {
     expect(HandleErrorService.handleError).not.toHaveBeenCalled()
   })
 
-  it.each<[string, MessageAttachement | Error]>([
-    ['an answer without file name', { fileContent: 'JVBERi0=' }],
-    ['an answer with empty content', { fileContent: '', fileName: 'a.pdf' }],
+  it.each<[string, MessageAttachement | Error, string?]>([
+    ['an answer without file name', { fileContent: 'JVBERi0=' }, 'fileName'],
+    ['an answer with empty content', { fileContent: '', fileName: 'a.pdf' }, 'fileContent'],
+    ['an empty answer', {}, 'fileContent, fileName'],
     ['a failed request', new Error('500')],
-  ])('gives the download-failed toast for %s and writes nothing', async (_, answer) => {
+  ])('gives the download-failed toast for %s and writes nothing', async (_, answer, missing) => {
     answering(answer)
     await downloadAttachment(31)
     expect(files.calls).toEqual([])
@@ -88,7 +89,10 @@ describe('downloadAttachment', () => {
     if (!(answer instanceof Error)) {
       expect(info.error).toBeInstanceOf(KorvalisError)
       expect((info.error as KorvalisError).errorType).toBe('InvalidMessageAttachment')
-      expect((info.error as KorvalisError).message).toBe(`The attachment <31> has no content or filename. <${JSON.stringify(answer)}>`)
+      const error = info.error as KorvalisError
+      expect(error.message).toBe(`The attachment <31> has no content or filename. Missing: <${missing}>`)
+      // the file's content never reaches the text, the details or the crash report
+      for (const text of [error.message, error.toString(), JSON.stringify(error)]) expect(text).not.toContain('JVBERi0=')
     }
     expect(useLoadingStateStore().isLoading).toBe(false)
   })

@@ -12,9 +12,12 @@ async function fetchAttachment(attachmentId: number): Promise<ShownFile> {
   const answer: MessageAttachement | undefined = await AppMessagesService.getApiV3AppMessagesAttachment(attachmentId)
   const { fileContent, fileName } = answer ?? {}
   if (!fileContent || !fileName) {
+    // Only the names of the missing fields: the content is the employee's file
+    // and would travel into the crash report and the toast's details.
+    const missing = [fileContent ? undefined : 'fileContent', fileName ? undefined : 'fileName'].filter(Boolean)
     throw new KorvalisError(
       'InvalidMessageAttachment',
-      `The attachment <${attachmentId}> has no content or filename. <${JSON.stringify(answer ?? null)}>`,
+      `The attachment <${attachmentId}> has no content or filename. Missing: <${missing.join(', ')}>`,
     )
   }
   return { fileContent, fileName }
