@@ -74,12 +74,15 @@ describe('terms-of-use pages', () => {
   it.each([
     ['TermsOfUseEnView', TermsOfUseEnView, 'en', 'Terms of use', 'As of: October 2020'],
     ['TermsOfUseDeView', TermsOfUseDeView, 'de', 'Nutzungsbedingungen', 'Stand: Oktober 2020'],
-  ])('%s numbers its fourteen sections, prints the withdrawal form and the contact block with their links', async (_, page, locale, title, published) => {
+  ])('%s keeps the given numbering (1, then 3 to 14), prints the withdrawal form and the contact block with their links', async (_, page, locale, title, published) => {
     i18n.global.locale.value = locale as 'en' | 'de'
     const root = await mountPage(page)
     expect(root.find('ion-title').text()).toBe(title)
     const numbers = root.findAll('h2').map(heading => Number.parseInt(heading.text(), 10))
-    expect(numbers).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14])
+    expect(numbers).toEqual([1, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14])
+    // paragraphs of the sections before the withdrawal instruction, by number
+    const counts = root.findAll('section:not([data-testid])').map(section => section.findAll('p').length)
+    expect(counts).toEqual([4, 7, 1, 1, 2, 1, 4, 3, 2, 1, 1])
 
     const withdrawal = root.find('[data-testid="terms-withdrawal"]')
     expect(withdrawal.findAll('p')).toHaveLength(25)
