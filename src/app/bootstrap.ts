@@ -24,10 +24,13 @@ async function waitForLogin(timeout: number): Promise<boolean> {
   const timedOut = new Promise<false>(resolve => {
     timer = setTimeout(() => resolve(false), timeout)
   })
+  // Given up after the timeout, the watcher must not outlive the wait.
+  const giveUp = new AbortController()
   try {
-    return await Promise.race([watchForAuthentication(() => loginStore.isAuthenticated), timedOut])
+    return await Promise.race([watchForAuthentication(() => loginStore.isAuthenticated, giveUp.signal), timedOut])
   } finally {
     clearTimeout(timer)
+    giveUp.abort()
   }
 }
 

@@ -25,6 +25,25 @@ describe('watchForAuthentication', () => {
     await flush()
     expect(settled).toHaveBeenCalledWith(true)
   })
+
+  it('stops watching once its signal is aborted, also before it started', async () => {
+    const isAuthenticated = ref(false)
+    const source = vi.fn(() => isAuthenticated.value)
+    const giveUp = new AbortController()
+    const settled = vi.fn()
+    void watchForAuthentication(source, giveUp.signal).then(settled)
+    expect(source).toHaveBeenCalledTimes(1)
+    giveUp.abort()
+    isAuthenticated.value = true
+    await flush()
+    expect(source).toHaveBeenCalledTimes(1)
+    expect(settled).not.toHaveBeenCalled()
+
+    const early = vi.fn(() => true)
+    void watchForAuthentication(early, AbortSignal.abort()).then(settled)
+    await flush()
+    expect(early).not.toHaveBeenCalled()
+  })
 })
 
 describe('runWhenAuthenticated', () => {

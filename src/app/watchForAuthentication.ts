@@ -9,10 +9,12 @@ export interface ReadyRouter {
  * Resolves with true as soon as `isAuthenticated` is true, at once when it
  * already is, and stops watching then. While the user stays logged out the
  * promise stays pending; callers that must not wait forever race it against
- * a timer.
+ * a timer and abort `signal` when they give up, which ends the watching (the
+ * promise then never settles).
  */
-export function watchForAuthentication(isAuthenticated: WatchSource<boolean>): Promise<true> {
+export function watchForAuthentication(isAuthenticated: WatchSource<boolean>, signal?: AbortSignal): Promise<true> {
   return new Promise<true>(resolve => {
+    if (signal?.aborted) return
     // The handle does not exist yet when an immediate run already resolves.
     let done = false
     let stop: (() => void) | undefined
@@ -27,6 +29,7 @@ export function watchForAuthentication(isAuthenticated: WatchSource<boolean>): P
       { immediate: true },
     )
     if (done) stop()
+    else signal?.addEventListener('abort', () => stop?.(), { once: true })
   })
 }
 
