@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { HandleErrorService } from '@/api/HandleErrorService'
 import { OfflineTrackingStampType, StampPersistanceLocation, TimeTrackingCategory } from '@/model/timeTrackingEnums'
 import type { TrackingDayMap } from '@/model/trackingRecords'
 import type { QueuedTrackingStamp } from '@/time_tracking/TimeTrackingModels'
@@ -133,5 +134,25 @@ describe('time-tracking store format', () => {
     expect(parseStoredOfflineStamps(damaged)).toEqual([{ timestamp: 1741251600000, trackingKindId: 2, id: 'c3', inputType: 'stamp' }])
     expect(parseStoredOfflineStamps('{"offlineStamps":')).toEqual([])
     expect(parseStoredOfflineStamps('')).toEqual([])
+  })
+
+  it('never revives a queued stamp whose time is null or no instant as 1970: it is logged once and the others stay', () => {
+    const log = vi.spyOn(HandleErrorService, 'logMessage').mockResolvedValue()
+    const stored = JSON.parse(storedText) as { offlineStamps: Record<string, unknown>[] }
+    const kept = stored.offlineStamps.map(stamp => stamp.id)
+    stored.offlineStamps.push(
+      { ...stored.offlineStamps[0], id: 'null-time', timestamp: null },
+      { ...stored.offlineStamps[0], id: 'text-time', timestamp: '2025-03-04T08:00:00Z' },
+      { ...stored.offlineStamps[0], id: 'too-late', timestamp: 9e15 },
+    )
+    const parsed = parseTimeTrackingStore(JSON.stringify(stored))!
+    const stamps = [...parsed.offlineStamps.values()].flatMap(bucket => bucket.stamps)
+    expect(stamps.map(stamp => stamp.id)).toEqual(kept)
+    expect(stamps.every(stamp => stamp.timestamp.getFullYear() === 2025)).toBe(true)
+    expect(parsed.offlineStamps.has(new Date(1970, 0, 1).getTime())).toBe(false)
+    expect(log).toHaveBeenCalledOnce()
+    expect(log.mock.calls[0]![0]).toContain('null-time')
+    expect(log.mock.calls[0]![0]).not.toContain(owner.employeeId)
+    log.mockRestore()
   })
 })

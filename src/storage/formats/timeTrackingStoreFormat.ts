@@ -1,4 +1,5 @@
 import { startOfDay } from 'date-fns'
+import { HandleErrorService } from '@/api/HandleErrorService'
 import type { Entity } from '@/model/entity'
 import { StampPersistanceLocation, type OfflineTrackingStampType, type TimeTrackingCategory } from '@/model/timeTrackingEnums'
 import type { TrackingLocation } from '@/model/trackingLocations'
@@ -203,11 +204,22 @@ export function addStoredOfflineStamps(queue: StoredOfflineQueue, stamps: readon
   }
 }
 
+/** The ids and times of dropped stored stamps for a log line; never the login they were made under. */
+function describeDropped(entries: readonly unknown[]): string {
+  const described = entries.map(entry => {
+    const { id, timestamp } = (typeof entry === 'object' && entry !== null ? entry : {}) as Record<string, unknown>
+    return { id, timestamp }
+  })
+  return String(JSON.stringify(described)).slice(0, 400)
+}
+
 /**
  * The time-tracking state of a stored text. A kind's index stored as null
  * reads back as positive infinity, the rank of a kind without index. A record
  * without `departments`, the kinds' `allKinds`, `trackingDays`,
  * `offlineStamps` or a day's `stamps` throws; `undefined` for the empty text.
+ * A queued stamp without a valid time (or id) is left out and logged, once
+ * for the reading; the other queued stamps are kept.
  */
 export function parseTimeTrackingStore(text: string): TimeTrackingStoreState | undefined {
   const stored = parseStored<StoredTimeTracking>(text)
@@ -230,7 +242,11 @@ export function parseTimeTrackingStore(text: string): TimeTrackingStoreState | u
     })
   }
   const offlineStamps: StoredOfflineQueue = new Map()
-  addStoredOfflineStamps(offlineStamps, requireList(stored, 'offlineStamps'))
+  const storedStamps = requireList<unknown>(stored, 'offlineStamps')
+  // A stamp without a valid time would come back as 1970-01-01 and be sent so.
+  const dropped = storedStamps.filter(entry => !isStoredOfflineStamp(entry))
+  addStoredOfflineStamps(offlineStamps, storedStamps.filter(isStoredOfflineStamp))
+  if (dropped.length > 0) void HandleErrorService.logMessage(`Stored offline stamps dropped, they have no valid time or id: ${describeDropped(dropped)}`)
   return {
     trackingPermissions: stored.trackingPermissions,
     trackingKinds: { selectableKinds: stored.trackingKinds.selectableKinds, allKinds },
@@ -251,9 +267,14 @@ export function readSettledStamps(entries: unknown): Map<string, number> {
   return settled
 }
 
+// The largest epoch milliseconds a date can hold, either side of 1970.
+const latestInstant = 8.64e15
+
 function isStoredOfflineStamp(value: unknown): value is StoredOfflineStamp {
   const stamp = value as Partial<StoredOfflineStamp> | null
-  return typeof stamp === 'object' && stamp !== null && Number.isFinite(stamp.timestamp) && typeof stamp.id === 'string'
+  if (typeof stamp !== 'object' || stamp === null || typeof stamp.id !== 'string') return false
+  const time = stamp.timestamp
+  return typeof time === 'number' && Number.isFinite(time) && Math.abs(time) <= latestInstant
 }
 
 /** What the rescue reading of a stored queue found. */
