@@ -135,4 +135,78 @@ describe('the time-tracking tab', () => {
     expect(errors).toEqual([])
     await context.close()
   }, 150_000)
+
+  it('offers no time after now in the German stamp-edit modal and shows the time with "Uhr"', async () => {
+    const context = await newPhone(browser, { locale: 'de-DE' })
+    const page = await context.newPage()
+    const errors: string[] = []
+    page.on('pageerror', error => errors.push(error.message))
+    await page.goto(appUrl('/'))
+    await page.locator('[data-testid="demo-mode"]').click()
+    await page.waitForURL('**/tabs/roster', { timeout: 20_000 })
+    await page.goto(appUrl('/tabs/time-tracking'))
+    await view(page).waitFor({ timeout: 20_000 })
+    await dismissOfflineNotice(page)
+
+    // Re-recording today opens the modal with its time picker up by itself.
+    const rerecord = view(page).locator('.time-tracking-rerecord')
+    await expect.poll(() => rerecord.evaluate(el => el.classList.contains('button-disabled')), { timeout: 20_000 }).toBe(false)
+    await rerecord.click()
+    const edit = page.locator('ion-modal.show-modal .edit-tracking-stamp')
+    await edit.waitFor({ timeout: 10_000 })
+    await expect(edit.locator('.korvalis-modal-title').innerText()).resolves.toBe('Nachträgliche Zeiterfassung')
+    const picker = page.locator('.date-time-input__modal ion-datetime').last()
+    await picker.waitFor({ state: 'visible', timeout: 5000 })
+    await page.waitForTimeout(500)
+    await screenshot(page, 'time-tracking-rerecord-picker-de')
+
+    // The wheel lists no hour after the current one.
+    const hours = await picker.evaluate(el =>
+      Array.from(el.shadowRoot?.querySelectorAll('ion-picker-column[aria-label="Select an hour"] ion-picker-column-option') ?? []).map(option =>
+        Number((option as HTMLElement & { value?: number }).value),
+      ),
+    )
+    const now = new Date()
+    expect(hours.length).toBeGreaterThan(0)
+    expect(Math.max(...hours)).toBe(now.getHours())
+
+    // A time an hour ahead that reaches the field anyway is refused by the modal itself.
+    const wall = (at: Date) =>
+      `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')}T${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}:00`
+    const setPicked = async (at: Date) => {
+      await edit.locator('.edit-tracking-stamp-time').click()
+      await picker.waitFor({ state: 'visible', timeout: 5000 })
+      await picker.evaluate(async (el, value) => {
+        const datetime = el as HTMLIonDatetimeElement
+        datetime.value = value
+        await datetime.confirm(true)
+      }, wall(at))
+      await picker.waitFor({ state: 'hidden', timeout: 5000 })
+    }
+    const confirmDisabled = () => edit.locator('.korvalis-modal-confirm').evaluate(el => (el as HTMLIonButtonElement).disabled)
+    await picker.locator('#cancel-button').click()
+    await picker.waitFor({ state: 'hidden', timeout: 5000 })
+    // A tap on the empty kind field opens the arrive list at once.
+    await edit.locator('.tracking-kind-input-field').click()
+    await edit.locator('.stamp-buttons-kind').first().click()
+    const ahead = new Date(now.getTime() + 3_600_000)
+    if (ahead.getDate() === now.getDate()) {
+      await setPicked(ahead)
+      const shown = edit.locator('.edit-tracking-stamp-time ion-input')
+      await expect(shown.locator('input').inputValue()).resolves.toBe(`${wall(ahead).slice(11, 16)} Uhr`)
+      await expect(shown.locator('.error-text').innerText()).resolves.toBe('Die Uhrzeit darf nicht in der Zukunft liegen.')
+      await expect(confirmDisabled()).resolves.toBe(true)
+      await page.waitForTimeout(300)
+      await screenshot(page, 'time-tracking-rerecord-future-de')
+    }
+    // An hour back is fine (on today after one o'clock); nothing is sent, the modal is cancelled.
+    const back = new Date(now.getTime() - 3_600_000)
+    if (back.getDate() === now.getDate()) {
+      await setPicked(back)
+      await expect(confirmDisabled()).resolves.toBe(false)
+    }
+    await page.locator('ion-modal.show-modal').last().evaluate(el => (el as HTMLIonModalElement).dismiss(undefined, 'cancel'))
+    expect(errors).toEqual([])
+    await context.close()
+  }, 90_000)
 })

@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { IonicVue } from '@ionic/vue'
 import { HandleErrorService } from '@/api/HandleErrorService'
 import { createCustomizedI18n } from '@/i18n/createCustomizedI18n'
+import { pickerIn, pickerStubs, pickIn } from '@/test/dateTimePickerStubs'
 import { TimeTrackingCategory } from '@/model/timeTrackingEnums'
 import type { TrackingStamp } from '@/model/trackingRecords'
 import EditTrackingStampView from './EditTrackingStampView.vue'
@@ -21,17 +22,24 @@ let wrapper: VueWrapper | undefined
 afterEach(() => {
   wrapper?.unmount()
   vi.restoreAllMocks()
+  vi.useRealTimers()
 })
 
-function mountModal(props: { stamp?: TrackingStamp; mode: 'edit' | 'rerecord' }) {
+function mountModal(props: { stamp?: TrackingStamp; mode: 'edit' | 'rerecord'; selectedDay?: Date }, locale = 'en') {
   const pinia = createPinia()
   setActivePinia(pinia)
   const store = useTimeTrackingStore()
   store.trackingKinds = { selectableKinds: kinds.map(k => k.id), allKinds: new Map(kinds.map(k => [k.id, k])) }
-  wrapper = mount(EditTrackingStampView, { props: { ...props, selectedDay: day }, attachTo: document.body, global: { plugins: [IonicVue, pinia, createCustomizedI18n('en')] } })
+  wrapper = mount(EditTrackingStampView, {
+    props: { selectedDay: day, ...props },
+    attachTo: document.body,
+    global: { plugins: [IonicVue, pinia, createCustomizedI18n(locale)], stubs: pickerStubs },
+  })
   return { wrapper, store }
 }
 
+const timeField = '.edit-tracking-stamp-time'
+const shownTime = (w: VueWrapper) => (w.find(`${timeField} ion-input`).element as HTMLIonInputElement)
 const confirmEnabled = (w: VueWrapper) => !(w.find('.korvalis-modal-confirm').element as HTMLIonButtonElement).disabled
 
 describe('EditTrackingStampView', () => {
@@ -63,7 +71,45 @@ describe('EditTrackingStampView', () => {
   it('re-records only with a time and a kind', () => {
     const { wrapper: w } = mountModal({ mode: 'rerecord' })
     expect(w.find('.korvalis-modal-title').text()).toBe('Later time tracking')
-    expect(w.text()).toContain('Please enter a valid time.')
+    expect(shownTime(w).errorText).toBe('Please enter a valid time.')
     expect(confirmEnabled(w)).toBe(false)
+  })
+
+  it('shows the time with the clock suffix in German and counts a pick of the own minute as a change', async () => {
+    const stamp = { timestamp: new Date(2025, 2, 3, 8, 1, 37), trackingKindId: 1 }
+    const { wrapper: w, store } = mountModal({ stamp, mode: 'edit' }, 'de')
+    expect(shownTime(w).value).toBe('08:01 Uhr')
+    expect(confirmEnabled(w)).toBe(false)
+    const edit = vi.spyOn(store, 'editStamp').mockResolvedValue()
+    await pickIn(w, timeField, new Date(2025, 2, 3, 8, 1))
+    expect(pickerIn(w, timeField)?.props('max')).toBeUndefined()
+    expect(confirmEnabled(w)).toBe(true)
+    await w.find('.korvalis-modal-confirm').trigger('click')
+    await flushPromises()
+    expect(edit).toHaveBeenCalledWith(stamp, new Date(2025, 2, 3, 8, 1), 1)
+  })
+
+  it.each(['edit', 'rerecord'] as const)('in mode %s refuses a time after now on today and sends nothing', async (mode) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2025, 2, 10, 14, 5, 20))
+    const today = new Date(2025, 2, 10)
+    const stamp = { timestamp: new Date(2025, 2, 10, 8, 0), trackingKindId: 1 }
+    const { wrapper: w, store } = mountModal({ stamp: mode === 'edit' ? stamp : undefined, mode, selectedDay: today })
+    const send = [vi.spyOn(store, 'editStamp').mockResolvedValue(), vi.spyOn(store, 'rerecordStamp').mockResolvedValue()]
+    if (mode === 'rerecord') {
+      await w.find('.tracking-kind-input-field').trigger('click')
+      await flushPromises()
+      await w.findAll('.stamp-buttons-kind').find(b => b.text() === 'Home office')!.trigger('click')
+    }
+    await pickIn(w, timeField, new Date(2025, 2, 10, 14, 6))
+    expect(pickerIn(w, timeField)?.props('max')).toBe('2025-03-10T14:05:20+01:00')
+    expect(shownTime(w).errorText).toBe('The time must not be in the future.')
+    expect(confirmEnabled(w)).toBe(false)
+    await w.find('.korvalis-modal-confirm').trigger('click')
+    await flushPromises()
+    for (const spy of send) expect(spy).not.toHaveBeenCalled()
+    // the current minute itself is fine
+    await pickIn(w, timeField, new Date(2025, 2, 10, 14, 5))
+    expect(confirmEnabled(w)).toBe(true)
   })
 })

@@ -1,8 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { formatDistanceStrict } from 'date-fns'
-import { latestSelectableTime, pickedPeriod, timeOnDay, wallTimeToIso } from './pickedTimes'
+import { formatDistanceStrict, formatISO, set } from 'date-fns'
+import { isInFuture, latestSelectableText, latestSelectableTime, pickedPeriod, timeOnDay } from './pickedTimes'
 
 const day = new Date(2025, 2, 10)
+// The picker's text of a wall time on `on`: local ISO 8601 with offset.
+const wallTimeToIso = (on: Date, wall: string) => {
+  const [hours, minutes] = wall.split(':').map(Number)
+  return formatISO(set(on, { hours, minutes, seconds: 0, milliseconds: 0 }))
+}
 
 describe('picked times', () => {
   it('takes the hour and minute onto the given day, dropping seconds', () => {
@@ -28,5 +33,14 @@ describe('picked times', () => {
     const now = new Date(2025, 2, 10, 14, 5)
     expect(latestSelectableTime(day, now)).toBe(now)
     expect(latestSelectableTime(new Date(2025, 2, 9), now)).toBeUndefined()
+    expect(latestSelectableText(day, now)).toBe(formatISO(now))
+    expect(latestSelectableText(new Date(2025, 2, 9), now)).toBeUndefined()
+  })
+
+  it('judges the future by the later of the shown and the real clock', () => {
+    const shown = new Date(2025, 2, 10, 14, 5, 50)
+    expect(isInFuture(new Date(2025, 2, 10, 14, 6), shown, new Date(2025, 2, 10, 14, 5, 55))).toBe(true)
+    expect(isInFuture(new Date(2025, 2, 10, 14, 6), shown, new Date(2025, 2, 10, 14, 6, 1))).toBe(false)
+    expect(isInFuture(new Date(2025, 2, 10, 14, 5), shown, new Date(2025, 2, 10, 14, 0))).toBe(false)
   })
 })

@@ -1,4 +1,4 @@
-import { addDays, format, formatISO, isSameDay, parseISO, set } from 'date-fns'
+import { addDays, formatISO, isSameDay, parseISO, set } from 'date-fns'
 
 /**
  * The instant on `day` at the local hour and minute that `timeText` names,
@@ -28,16 +28,17 @@ export function latestSelectableTime(day: Date, now: Date): Date | undefined {
   return isSameDay(day, now) ? now : undefined
 }
 
-/** The ISO 8601 text in local time with offset of `day` at the "HH:mm" wall time, as the time input reports it. */
-export function wallTimeToIso(day: Date, wallTime: string): string | undefined {
-  const match = /^(\d{2}):(\d{2})/.exec(wallTime)
-  if (!match) return undefined
-  return formatISO(set(day, { hours: Number(match[1]), minutes: Number(match[2]), seconds: 0, milliseconds: 0 }))
+/** The picker's limit for `day`: the current time on today as local ISO 8601 text with offset, none otherwise. */
+export function latestSelectableText(day: Date, now: Date): string | undefined {
+  const latest = latestSelectableTime(day, now)
+  return latest ? formatISO(latest) : undefined
 }
 
-/** The "HH:mm" wall time of an ISO 8601 text, as the time input shows it; empty for none. */
-export function isoToWallTime(text: string | undefined): string {
-  if (!text) return ''
-  const date = parseISO(text)
-  return Number.isNaN(date.getTime()) ? '' : format(date, 'HH:mm')
+/**
+ * Whether `time` lies after the current instant. A dialog's shown clock is
+ * renewed once a minute; the real time counts where it is later, so that the
+ * current minute is not refused while the shown clock lags behind.
+ */
+export function isInFuture(time: Date, shownNow: Date, realNow: Date = new Date()): boolean {
+  return time.getTime() > Math.max(shownNow.getTime(), realNow.getTime())
 }
