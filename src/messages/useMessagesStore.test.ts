@@ -224,6 +224,32 @@ describe('read marks and answers', () => {
     expect(unread.value).toBe(0)
   })
 
+  it.each([
+    ['markAllAsRead', (store: ReturnType<typeof useMessagesStore>) => store.markAllAsRead()],
+    ['updateViewedTimestamp', async (store: ReturnType<typeof useMessagesStore>) => {
+      await store.updateViewedTimestamp(2)
+      await store.updateViewedTimestamp(1)
+    }],
+  ])('lists a message that arrives during %s at the next check', async (_, markRead) => {
+    const minDate = '2024-01-01T00:00:00Z'
+    const store = storeWith([summary(2, '2024-05-02T10:00:00Z'), summary(1, '2024-05-01T10:00:00Z')], 2, minDate)
+    // the new message reaches the middleware while the marks are sent: its count already holds it
+    handler = (request, url) => {
+      if (url.pathname.endsWith('/unread')) return jsonAnswer(200, { count: 1 })
+      if (url.pathname === '/api/v3/app/messages')
+        return jsonAnswer(200, { messages: [{ messageId: 3, sendDate: '2024-05-03T10:00:00Z' }], lastUpdated: 6, messagesSentAfter: minDate })
+      return jsonAnswer(200, '')
+    }
+    await markRead(store)
+    expect(store.unreadCount).toBe(0)
+    const check = await store.needsRefresh()
+    expect(check).toEqual({ needsRefresh: true, unreadCount: 1 })
+    await store.refreshMessages(store.lastUpdatedCode, check.unreadCount)
+    expect(store.messages.map((m) => m.messageId)).toEqual([3, 2, 1])
+    expect(store.unreadCount).toBe(1)
+    await expect(store.needsRefresh()).resolves.toEqual({ needsRefresh: false, unreadCount: 1 })
+  })
+
   it('answers a message and shows the answer on its cached detail', async () => {
     useLoginStore().user = createLoginUser('c-1', 'employee-guid')
     const store = useMessagesStore()
