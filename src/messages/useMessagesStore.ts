@@ -91,6 +91,19 @@ export const useMessagesStore = defineStore(StoreIds.messages, () => {
   }
 
   /**
+   * The count after read marks. The request runs as after any change, and its
+   * failure is the caller's; but the count held is the one the held list
+   * explains. A message that arrived since the list was fetched is already in
+   * the fetched count: holding that would make the next check see no change,
+   * and the message would never be listed.
+   */
+  async function refreshUnreadCountAfterMarks(): Promise<void> {
+    if (!isFeatureActive()) return
+    await fetchUnreadCount()
+    unreadCount.value = messages.value.filter((summary) => !summary.hasBeenRead).length
+  }
+
+  /**
    * Whether the list should be fetched: the count changed, or no minimum date
    * is held. Never rejects. Messaging switched off for the customer
    * (NOT_ACTIVE) asks for nothing; another failure of the count is logged and
@@ -184,7 +197,7 @@ export const useMessagesStore = defineStore(StoreIds.messages, () => {
     await AppMessagesService.patchApiV3AppMessagesViewed(messageId, nowIso())
     summary.hasBeenRead = true
     try {
-      await refreshUnreadCount()
+      await refreshUnreadCountAfterMarks()
     } finally {
       triggerRef(messages)
     }
@@ -210,7 +223,7 @@ export const useMessagesStore = defineStore(StoreIds.messages, () => {
     }
     triggerRef(messages)
     try {
-      await refreshUnreadCount()
+      await refreshUnreadCountAfterMarks()
     } catch (error) {
       failure ??= { error }
     }
