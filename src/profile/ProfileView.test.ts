@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
-import { IonButton, IonicVue } from '@ionic/vue'
+import { IonButton, IonicVue, IonInput } from '@ionic/vue'
 import { AppBootstrapState, AppSyncState, useAppStore } from '@/app/useAppStore'
 import { useLoadingStateStore } from '@/app/useLoadingStateStore'
 import { i18n } from '@/i18n/i18n'
@@ -123,6 +123,40 @@ describe('ProfileView', () => {
     await flushPromises()
     expect(useProfileStore().isEditModelValid).toBe(false)
     expect(isDisabled(wrapper, 'done')).toBe(true)
+  })
+
+  it('judges every field again after a refresh during edit mode: an invalid value keeps Done disabled and its message', async () => {
+    const store = useProfileStore()
+    const patch = vi.spyOn(EmployeeViewService, 'patchField').mockResolvedValue({} as never)
+    const wrapper = mountPage([city, email])
+    await button(wrapper, 'edit').trigger('click')
+    await flushPromises()
+    editorOf(wrapper, Type.EMail).findComponent(IonInput).vm.$emit('update:modelValue', 'alex@')
+    await flushPromises()
+    const shownMessage = () => (editorOf(wrapper, Type.EMail).find('ion-input').element as HTMLIonInputElement).errorText
+    expect(shownMessage()).toBe('Please enter a valid e-mail address.')
+    expect(isDisabled(wrapper, 'done')).toBe(true)
+
+    // the refresh loop reloads the profile meanwhile; the city changed at the middleware
+    vi.spyOn(EmployeeViewService, 'getEmployeeView').mockResolvedValue([
+      { fieldType: Type.City, inputType: Input.Default, caption: 'City', value: 'Essen', isEditable: true, index: Type.City },
+      { fieldType: Type.EMail, inputType: Input.EMail, caption: 'EMail', value: 'alex@example.com', isEditable: true, index: Type.EMail },
+    ] as never)
+    await store.refresh()
+    await flushPromises()
+    expect(editorOf(wrapper, Type.EMail).props('modelValue')).toBe('alex@')
+    expect(shownMessage()).toBe('Please enter a valid e-mail address.')
+    expect(store.isEditModelValid).toBe(false)
+    expect(isDisabled(wrapper, 'done')).toBe(true)
+    await button(wrapper, 'done').trigger('click')
+    await store.save()
+    expect(patch).not.toHaveBeenCalled()
+
+    // a valid value enables Done again
+    editorOf(wrapper, Type.EMail).findComponent(IonInput).vm.$emit('update:modelValue', 'alex@clinic.de')
+    await flushPromises()
+    expect(shownMessage()).toBeFalsy()
+    expect(isDisabled(wrapper, 'done')).toBe(false)
   })
 
   it('saves an edited field under the busy key, and a failed save keeps edit mode with the change', async () => {

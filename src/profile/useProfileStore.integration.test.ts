@@ -52,11 +52,15 @@ describe('profile against the dev middleware', () => {
     await store.refresh()
     expect([field(Type.Birthday).value, field(Type.EMail).value]).toEqual(['1990-12-24', 'alex@example.org'])
 
+    // an e-mail that fails the rules is never sent; a date the middleware refuses is its answer
     store.startEdit()
     edit(Type.EMail).value = 'no address'
+    await expect(store.save()).resolves.toBe(false)
+    edit(Type.EMail).value = 'alex@example.org'
+    edit(Type.Birthday).value = 'not a date'
     const refused = await store.save().catch((e: unknown) => e)
     expect(refused).toBeInstanceOf(DetailedApiError)
     expect(store.isEditModeActive).toBe(true)
-    expect(field(Type.EMail).value).toBe('alex@example.org')
+    expect([field(Type.Birthday).value, field(Type.EMail).value]).toEqual(['1990-12-24', 'alex@example.org'])
   })
 })

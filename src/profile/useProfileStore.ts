@@ -6,6 +6,7 @@ import { StoreIds } from '@/storage/StoreIds'
 import type { ProfileField } from './AppEmployeeViewModels'
 import { EmployeeViewService } from './AppEmployeeViewService'
 import { mapFields } from './profileFields'
+import { validationMessageKey } from './profileValidation'
 
 function sameField(a: ProfileField, b: ProfileField): boolean {
   return a.fieldType === b.fieldType && a.index === b.index
@@ -16,12 +17,19 @@ function sameField(a: ProfileField, b: ProfileField): boolean {
  * and an edit mode over copies of them, each with the editor's validity mark.
  * `save` sends the changed copies only.
  */
+/** Whether a field's value passes the e-mail and phone rules of edit mode. */
+function passesRules(field: ProfileField): boolean {
+  return validationMessageKey(field.inputType, field.value, false) === ''
+}
+
 export const useProfileStore = defineStore(StoreIds.profile, () => {
   const fields = ref<ProfileField[]>([])
   /** Edit copies of `fields`; the page's editors write `value` and `isValid` into them. */
   const editFields = ref<ProfileField[]>([])
   const canEdit = computed(() => fields.value.some((field) => field.isEditable))
-  const isEditModelValid = computed(() => editFields.value.every((field) => field.isValid === true))
+  // A copy counts only while its editor marks it valid and its value passes the rules,
+  // so no value that fails them is ever sent, whatever an editor last reported.
+  const isEditModelValid = computed(() => editFields.value.every((field) => field.isValid === true && passesRules(field)))
   const isEditModeActive = ref(false)
 
   /** Starts edit mode with fresh, valid copies of the fields. */
@@ -49,6 +57,8 @@ export const useProfileStore = defineStore(StoreIds.profile, () => {
     for (const copy of editFields.value) {
       const value = pending.get(copy.fieldType)
       if (value !== undefined) copy.value = value
+      // Every copy is judged again: the shown messages and Done must agree.
+      copy.isValid = passesRules(copy)
     }
   }
 
