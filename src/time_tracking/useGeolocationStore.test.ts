@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { effectScope, nextTick, ref } from 'vue'
+import { useLoginStore } from '@/api/useLoginStore'
 import { setGeolocation, type GeolocationFix, type GeolocationService } from '@/platform/geolocation'
 import { GeolocationPermissions, getDistance, useGeolocationStore } from './useGeolocationStore'
 import { useTimeTrackingStore } from './useTimeTrackingStore'
@@ -153,5 +154,64 @@ describe('useTrackLocation', () => {
     active.value = false
     await vi.advanceTimersByTimeAsync(30_000)
     expect(service.watchPosition).toHaveBeenCalledTimes(1)
+  })
+
+  it('leaves no watch behind when the page is left while the permission prompt is still open', async () => {
+    let state = 'prompt'
+    const { service } = fakeService(async () => state)
+    let answer!: (state: string) => void
+    service.requestPermissions.mockImplementation(() => new Promise<string>(resolve => (answer = resolve)))
+    const { result, active } = gate(true)
+    await flush()
+    expect(service.requestPermissions).toHaveBeenCalledTimes(1)
+    active.value = false
+    await flush()
+    state = 'granted'
+    answer('granted')
+    await flush()
+    expect(service.watchPosition).not.toHaveBeenCalled()
+    expect(useGeolocationStore().isWatching).toBe(false)
+
+    // back on the page, it watches once, whatever the earlier prompt did
+    active.value = true
+    await flush()
+    expect(result.devicePermissions.value).toBe(GeolocationPermissions.granted)
+    expect(service.watchPosition).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['the page is unmounted', (g: ReturnType<typeof gate>) => g.scope.stop()],
+    ['the user logs out', () => void useLoginStore().logout().catch(() => undefined)],
+  ])('clears the pause timer when %s: no watch ever starts again', async (_, end) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+    const { service, fix } = fakeService()
+    const g = gate(true)
+    await vi.advanceTimersByTimeAsync(0)
+    fix({ coords: office, timestamp: Date.now() })
+    await nextTick()
+    // inside: the watch rests for 30 s
+    expect(service.clearWatch).toHaveBeenCalledTimes(1)
+    expect(vi.getTimerCount()).toBeGreaterThan(0)
+    end(g)
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(service.watchPosition).toHaveBeenCalledTimes(1)
+    expect(useGeolocationStore().isWatching).toBe(false)
+  })
+
+  it('holds one watch when the page is left and entered again while the start is pending', async () => {
+    const { service } = fakeService()
+    let started!: (id: string) => void
+    service.watchPosition.mockImplementation(() => new Promise<string>(resolve => (started = resolve)))
+    const { active } = gate(true)
+    await flush()
+    active.value = false
+    await flush()
+    active.value = true
+    await flush()
+    started('watch-1')
+    await flush()
+    expect(service.watchPosition).toHaveBeenCalledTimes(1)
+    expect(useGeolocationStore().watchId).toBe('watch-1')
+    expect(service.clearWatch).not.toHaveBeenCalled()
   })
 })

@@ -1,5 +1,6 @@
 import { computed, onScopeDispose, ref, watch, type Ref } from 'vue'
 import { storeToRefs } from 'pinia'
+import { useLoginStore } from '@/api/useLoginStore'
 import { GeolocationPermissions, getDistance, useGeolocationStore, type TrackedPosition } from './useGeolocationStore'
 import { useTimeTrackingStore } from './useTimeTrackingStore'
 
@@ -22,7 +23,9 @@ export interface TrackLocationResult {
  * The location gate of stamping: while the page is active and tracking is
  * bound to locations it watches the position and tells whether the device is
  * inside an allowed area. Once inside it rests 30 s with the fix kept, then
- * locates again.
+ * locates again. The position is used only while the page shows: leaving
+ * it, closing it or logging out ends the watch and the rest's timer, also
+ * while a permission prompt is still open.
  */
 export function useTrackLocation(viewIsActive: Ref<boolean>): TrackLocationResult {
   const { trackingPermissions } = storeToRefs(useTimeTrackingStore())
@@ -38,39 +41,79 @@ export function useTrackLocation(viewIsActive: Ref<boolean>): TrackLocationResul
     return trackingPermissions.value.locations.some(location => getDistance(coords, location) <= location.radius)
   })
 
-  async function startOrStop(): Promise<void> {
-    if (isLimitedToLocations.value && viewIsActive.value) {
-      devicePermissions.value = await geolocation.requestPermission()
-      if (devicePermissions.value === GeolocationPermissions.granted) await geolocation.watchPosition(watcherKey)
-      else geolocation.stopWatchPosition(watcherKey)
-    } else {
-      geolocation.stopWatchPosition(watcherKey)
+  const shouldWatch = () => isLimitedToLocations.value && viewIsActive.value
+  let pauseTimer: ReturnType<typeof setTimeout> | undefined
+  function clearPause(): void {
+    clearTimeout(pauseTimer)
+    pauseTimer = undefined
+  }
+
+  // Each start or stop supersedes the ones before: an answer that arrives
+  // after the page was left (a permission prompt stays open as long as the
+  // user likes) starts nothing.
+  let latestRun = 0
+  async function startWatch(run: number): Promise<void> {
+    try {
+      await geolocation.watchPosition(watcherKey)
+    } catch (error) {
+      if (run === latestRun) position.value = { error }
     }
   }
 
-  watch([isLimitedToLocations, viewIsActive], () => void startOrStop(), { immediate: isLimitedToLocations.value && viewIsActive.value })
+  async function startOrStop(): Promise<void> {
+    const run = ++latestRun
+    if (!shouldWatch()) {
+      clearPause()
+      geolocation.stopWatchPosition(watcherKey)
+      return
+    }
+    const permission = await geolocation.requestPermission()
+    if (run !== latestRun) return
+    devicePermissions.value = permission
+    if (permission === GeolocationPermissions.granted && shouldWatch()) await startWatch(run)
+    else geolocation.stopWatchPosition(watcherKey)
+  }
+
+  watch([isLimitedToLocations, viewIsActive], () => void startOrStop(), { immediate: shouldWatch() })
 
   // A permission granted or withdrawn while the page shows takes effect at once,
   // not only when the page is entered again.
   async function followPermission(): Promise<void> {
     if (!isLimitedToLocations.value || !viewIsActive.value || devicePermissions.value === undefined) return
+    const run = latestRun
     const state = await geolocation.checkPermission()
-    // Still to be asked: the answer of the last request stands.
-    if (state === undefined || state === devicePermissions.value) return
+    // Still to be asked: the answer of the last request stands. A start or
+    // stop meanwhile (the page left, say) has the last word.
+    if (state === undefined || state === devicePermissions.value || run !== latestRun || !shouldWatch()) return
     devicePermissions.value = state
-    if (state === GeolocationPermissions.granted) await geolocation.watchPosition(watcherKey)
+    if (state === GeolocationPermissions.granted) await startWatch(run)
     else geolocation.stopWatchPosition(watcherKey)
   }
   const poll = setInterval(() => void followPermission(), permissionPollInMs)
+
+  function stopAll(): void {
+    latestRun += 1
+    clearPause()
+    geolocation.stopWatchPosition(watcherKey)
+  }
+  // Logging out leaves the page mounted behind the login screen.
+  const stopOnLogout = useLoginStore().$onAction(({ name }) => {
+    if (name === 'logout') stopAll()
+  })
   onScopeDispose(() => {
     clearInterval(poll)
-    geolocation.stopWatchPosition(watcherKey)
+    stopOnLogout()
+    stopAll()
   })
 
   watch([isWithinBounds, isWatching], () => {
     if (!isWithinBounds.value || !isLimitedToLocations.value || !isWatching.value) return
     geolocation.stopWatchPosition(watcherKey)
-    setTimeout(() => void startOrStop(), pauseInMs)
+    clearPause()
+    pauseTimer = setTimeout(() => {
+      pauseTimer = undefined
+      void startOrStop()
+    }, pauseInMs)
   })
 
   return { devicePermissions, isWithinBounds, isLimitedToLocations, position }
