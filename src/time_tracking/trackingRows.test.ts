@@ -35,10 +35,9 @@ describe('buildStampRows', () => {
   }
   const at = (hour: number) => new Date(2025, 2, 10, hour)
   const server: TrackingStamp[] = [{ timestamp: at(9), trackingKindId: 5 }, { timestamp: at(8), trackingKindId: 1 }]
-  const device: TrackingStamp[] = [
-    { timestamp: at(8), trackingKindId: 1, persistance: StampPersistanceLocation.Device },
-    { timestamp: at(7), trackingKindId: 42, persistance: StampPersistanceLocation.Device },
-  ]
+  const queued = (id: string, timestamp: Date, trackingKindId: number) =>
+    ({ id, timestamp, trackingKindId, persistance: StampPersistanceLocation.Device, inputType: 'stamp' }) as TrackingStamp
+  const device: TrackingStamp[] = [queued('q1', at(8), 1), queued('q2', at(7), 42)]
 
   it('orders by time, keeping a server stamp before a device stamp of the same moment', () => {
     const rows = buildStampRows(server, device, kinds, StampPersistanceLocation.Middleware)
@@ -50,11 +49,20 @@ describe('buildStampRows', () => {
   it('marks unknown kinds, looks by category, and lets only the current side be edited', () => {
     const online = buildStampRows(server, device, kinds, StampPersistanceLocation.Middleware)
     const unknown = online[0]!
-    expect([unknown.kind, unknown.iconColor, unknown.rowId]).toEqual([undefined, 'danger', `undefined:${at(7).getTime()}`])
+    expect([unknown.kind, unknown.iconColor, unknown.rowId]).toEqual([undefined, 'danger', 'device:q2'])
+    expect(online[1]!.rowId).toBe(`1:${at(8).getTime()}`)
     expect(online[3]!.iconColor).toBe('danger')
     expect(online[1]!.iconColor).toBe('primary')
     expect(online.map(row => row.canEdit)).toEqual([false, true, false, true])
     const offline = buildStampRows(server, device, kinds, StampPersistanceLocation.Device)
     expect(offline.map(row => row.canEdit)).toEqual([true, false, true, false])
+  })
+
+  it('gives two queued stamps of one kind and minute, and even two equal middleware stamps, rows of their own', () => {
+    const twice = [queued('a', at(8), 1), queued('b', at(8), 1)]
+    const rows = buildStampRows([server[1]!, server[1]!], twice, kinds, StampPersistanceLocation.Device)
+    const ids = rows.map(row => row.rowId)
+    expect(new Set(ids).size).toBe(4)
+    expect(ids).toEqual([`1:${at(8).getTime()}`, `1:${at(8).getTime()}#2`, 'device:a', 'device:b'])
   })
 })

@@ -1,7 +1,7 @@
 import { isSameDay } from 'date-fns'
 import { call, callOutline, helpCircle, logIn, logOut } from 'ionicons/icons'
 import { StampPersistanceLocation, TimeTrackingCategory } from '@/model/timeTrackingEnums'
-import type { TrackingDay, TrackingStamp } from '@/model/trackingRecords'
+import { isOfflineStamp, type TrackingDay, type TrackingStamp } from '@/model/trackingRecords'
 import type { TrackingKind, TrackingKinds, TrackingPermissions } from './TimeTrackingModels'
 
 /** The hang-up glyph: the outlined phone, told apart from the call start. */
@@ -10,7 +10,11 @@ export const hangUpIcon = callOutline
 /** One row of the page's stamp list: the stamp with what the row shows of it. */
 export type TrackingStampRow = TrackingStamp & {
   kind?: TrackingKind
-  /** Kind id and epoch milliseconds; rows are selected by it. */
+  /**
+   * Unique among the rows of a day; rows are keyed and selected by it. A
+   * queued stamp's is its own id, a middleware stamp's its kind id and epoch
+   * milliseconds.
+   */
   rowId: string
   icon: string
   iconColor: string
@@ -41,13 +45,23 @@ export function buildStampRows(
   kinds: TrackingKinds,
   editableLocation: StampPersistanceLocation,
 ): TrackingStampRow[] {
+  const taken = new Set<string>()
+  // Two queued stamps of one kind and minute are two rows; so are two
+  // middleware stamps that share kind and time, however unlikely.
+  const uniqueRowId = (stamp: TrackingStamp, kind: TrackingKind | undefined): string => {
+    const base = isOfflineStamp(stamp) ? `device:${stamp.id}` : `${kind?.id}:${stamp.timestamp.getTime()}`
+    let rowId = base
+    for (let n = 2; taken.has(rowId); n += 1) rowId = `${base}#${n}`
+    taken.add(rowId)
+    return rowId
+  }
   const rows = [...serverStamps, ...deviceStamps].map((stamp): TrackingStampRow => {
     const kind = stamp.trackingKindId === undefined ? undefined : kinds.allKinds.get(stamp.trackingKindId)
     const look = kind ? categoryLooks[kind.category] : { icon: helpCircle, color: 'danger' }
     return {
       ...stamp,
       kind,
-      rowId: `${kind?.id}:${stamp.timestamp.getTime()}`,
+      rowId: uniqueRowId(stamp, kind),
       icon: look.icon,
       iconColor: look.color,
       canEdit: (stamp.persistance ?? StampPersistanceLocation.Middleware) === editableLocation && !hasOpenOutcome(stamp),
