@@ -45,7 +45,9 @@ describe('legal and information pages', () => {
 
     await openFromMenu(page, 'Terms of use', '/tabs/more/terms-of-useEn')
     await expect(visiblePage(page).locator('h1').innerText()).resolves.toBe('Terms of use of the Korvalis mobile app')
-    await expect(visiblePage(page).locator('h2').count()).resolves.toBe(14)
+    // sections 1 and 3 to 14: the given text has no section 2
+    const numbers = (await visiblePage(page).locator('h2').allInnerTexts()).map(text => Number.parseInt(text, 10))
+    expect(numbers).toEqual([1, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14])
     await screenshot(page, 'legal-terms-en')
     await visiblePage(page).locator('[data-testid="terms-contact"]').scrollIntoViewIfNeeded()
     await page.waitForTimeout(300)
