@@ -95,7 +95,7 @@ describe('EditTrackingStampView', () => {
     const today = new Date(2025, 2, 10)
     const stamp = { timestamp: new Date(2025, 2, 10, 8, 0), trackingKindId: 1 }
     const { wrapper: w, store } = mountModal({ stamp: mode === 'edit' ? stamp : undefined, mode, selectedDay: today })
-    const send = [vi.spyOn(store, 'editStamp').mockResolvedValue(), vi.spyOn(store, 'rerecordStamp').mockResolvedValue()]
+    const send = [vi.spyOn(store, 'editStamp').mockResolvedValue(), vi.spyOn(store, 'rerecordStamp').mockResolvedValue(undefined as never)]
     if (mode === 'rerecord') {
       await w.find('.tracking-kind-input-field').trigger('click')
       await flushPromises()
