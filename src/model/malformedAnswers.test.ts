@@ -8,6 +8,7 @@ import { useMessagesStore } from '@/messages/useMessagesStore'
 import { resetHttpClient, setHttpClient } from '@/platform/http'
 import { useSickNoteStore } from '@/roster/useSickNoteStore'
 import { useVacantDutyStore } from '@/roster/useVacantDutyStore'
+import { useTimeTrackingStore } from '@/time_tracking/useTimeTrackingStore'
 import { createRecordingHttpClient, jsonAnswer } from '@/test/recordingHttpClient'
 import { checkRecord, collectDroppedParts } from './answerFields'
 
@@ -17,10 +18,18 @@ let logMessage: MockInstance<typeof HandleErrorService.logMessage>
 beforeEach(() => {
   setActivePinia(createPinia())
   OpenAPI.BASE = 'https://mw.test'
-  setHttpClient(createRecordingHttpClient(() => jsonAnswer(200, answer)))
+  setHttpClient(
+    createRecordingHttpClient(request => {
+      const path = new URL(request.url).pathname
+      // the time-tracking store asks for its options first, then for the days
+      if (path.endsWith('/time-tracking/options')) return jsonAnswer(200, (answer as { options?: unknown })?.options)
+      if (path.endsWith('/time-tracking')) return jsonAnswer(200, (answer as { days?: unknown })?.days)
+      return jsonAnswer(200, answer)
+    }),
+  )
   setRetryHooks({ logMessage: () => {} })
   logMessage = vi.spyOn(HandleErrorService, 'logMessage').mockResolvedValue()
-  useAppStore().appFeatures = { sickNote: true, vacantDuties: true, messaging: true }
+  useAppStore().appFeatures = { sickNote: true, vacantDuties: true, messaging: true, timeTracking: true }
 })
 
 afterEach(() => {
@@ -56,6 +65,31 @@ describe('a malformed answer', () => {
       () => useMessagesStore().refreshMessages(0),
       () => [useMessagesStore().messages.map(m => [m.messageId, m.subject, m.hasAttachments]), useMessagesStore().lastUpdatedCode],
       [[[3, 'Pay slip', false], [4, '', false]], 0],
+    ],
+    [
+      'time tracking',
+      {
+        options: { isTimeTrackingEnabled: true, canEdit: 'yes', kinds: [{ id: 1, name: 'Arrive', category: 1 }, { id: 2, name: 5, category: 2 }, 'x'], locations: 3 },
+        days: {
+          kinds: 'none',
+          departments: [{ id: 4, name: 'Ward 3' }, { id: 'x' }],
+          days: [
+            { date: '2027-01-04T00:00:00', departmentId: 4, stamps: [{ time: '2027-01-04T08:00:00', kindId: 1 }, { time: 800 }, 'stamp'] },
+            { date: '2027-01-05T00:00:00', stamps: 'none', isLocked: 'no' },
+            7,
+          ],
+        },
+      },
+      () => useTimeTrackingStore().refresh(),
+      () => {
+        const store = useTimeTrackingStore()
+        return [
+          [...store.trackingKinds.allKinds.values()].map(kind => [kind.id, kind.name]),
+          store.trackingPermissions.canEdit,
+          [...store.trackingDays.values()].map(day => [day.department?.name, day.stamps.length, day.isLocked]),
+        ]
+      },
+      [[[1, 'Arrive'], [2, '']], undefined, [['Ward 3', 1, undefined], [undefined, 0, undefined]]],
     ],
   ])('of %s keeps the well-formed records and fields, resolves and logs the dropped parts once', async (_name, body, refresh, state, expected) => {
     answer = body

@@ -1,14 +1,17 @@
 import { startOfDay } from 'date-fns'
 import { parseMiddlewareDate } from '@/model/dates'
-import type { Entity } from '@/model/entity'
+import type { Entity, EntityRecord } from '@/model/entity'
 import { isSet } from '@/model/isSet'
-import { mapLocation, type TrackingLocation } from '@/model/trackingLocations'
+import { mapLocation, type MiddlewareTrackingLocation, type TrackingLocation } from '@/model/trackingLocations'
 import type { TrackingDay, TrackingStamp } from '@/model/trackingRecords'
 import { mapTrackingKindCategory } from '@/model/timeTrackingEnums'
+import { checkRecord, checkedRecordsOf, isRecordValue, recordsOf, type DroppedParts, type FieldKind } from '@/model/answerFields'
 import type {
   AppTimeTrackingDay,
+  AppTimeTrackingDays,
   AppTimeTrackingKind,
   AppTimeTrackingOptions,
+  AppTimeTrackingStamp,
   TrackingKind,
   TrackingKinds,
   TrackingPermissions,
@@ -108,4 +111,46 @@ export function mapTrackingPermissions(options: AppTimeTrackingOptions): Trackin
     if (value !== undefined) permissions[key as keyof typeof optional] = value
   }
   return permissions
+}
+
+const kindKinds: Partial<Record<keyof AppTimeTrackingKind, FieldKind>> = { id: 'number', name: 'text', index: 'number', category: 'number' }
+
+function checkedKinds(list: unknown, path: string, dropped: DroppedParts): AppTimeTrackingKind[] {
+  return checkedRecordsOf<AppTimeTrackingKind>(list, kindKinds, path, dropped)
+}
+
+/** The options answer with its members checked by type (a member of another type is dropped and noted). */
+export function checkTrackingOptions(answer: unknown, dropped: DroppedParts): AppTimeTrackingOptions {
+  if (!isRecordValue(answer)) {
+    if (answer !== undefined && answer !== null && answer !== '') dropped.drop('options')
+    return {}
+  }
+  const options = checkRecord<AppTimeTrackingOptions>(
+    answer,
+    { kinds: 'list', isTimeTrackingEnabled: 'flag', canEdit: 'flag', canRerecord: 'flag', isPhoneOperationEnabled: 'flag', isLocationBased: 'flag', locations: 'list' },
+    'options',
+    dropped,
+  )
+  return {
+    ...options,
+    kinds: checkedKinds(options.kinds, 'options.kinds', dropped),
+    locations: checkedRecordsOf<MiddlewareTrackingLocation>(options.locations, { id: 'number', latitude: 'number', longitude: 'number', radius: 'number' }, 'options.locations', dropped),
+  }
+}
+
+/** The days answer with its days, stamps, kinds and departments checked by type. */
+export function checkTrackingDays(answer: unknown, dropped: DroppedParts): AppTimeTrackingDays {
+  if (!isRecordValue(answer)) {
+    if (answer !== undefined && answer !== null && answer !== '') dropped.drop('days')
+    return {}
+  }
+  const checked = checkRecord<AppTimeTrackingDays>(answer, { kinds: 'list', departments: 'list', days: 'list' }, 'days', dropped)
+  return {
+    kinds: checkedKinds(checked.kinds, 'kinds', dropped),
+    departments: checkedRecordsOf<EntityRecord>(checked.departments, { id: 'number', name: 'text' }, 'departments', dropped),
+    days: recordsOf(checked.days, 'days', dropped).map(([record, path]) => {
+      const day = checkRecord<AppTimeTrackingDay>(record, { date: 'text', isLocked: 'flag', departmentId: 'number', stamps: 'list' }, path, dropped)
+      return { ...day, stamps: checkedRecordsOf<AppTimeTrackingStamp>(day.stamps, { time: 'text', kindId: 'number', isLocked: 'flag' }, `${path}.stamps`, dropped) }
+    }),
+  }
 }

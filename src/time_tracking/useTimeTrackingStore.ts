@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { collectDroppedParts } from '@/model/answerFields'
 import { captureLogin } from '@/api/loginGeneration'
 import { computed, type Ref, ref, watch } from 'vue'
 import { HandleErrorService } from '@/api/HandleErrorService'
@@ -20,7 +21,7 @@ import { filterQueueByOwner, toQueueOwner } from './queueOwner'
 import { getSelectableTrackingKinds } from './selectableTrackingKinds'
 import type { AppTimeTrackingDays, QueuedTrackingStamp, QueueOwner, TrackingKinds, TrackingPermissions } from './TimeTrackingModels'
 import { TimeTrackingError, type TimeTrackingStrategy } from './TimeTrackingStrategy'
-import { addNameableKinds, mapSelectableKinds, mapTrackingDay, mapTrackingPermissions } from './trackingMappers'
+import { addNameableKinds, checkTrackingDays, checkTrackingOptions, mapSelectableKinds, mapTrackingDay, mapTrackingPermissions } from './trackingMappers'
 
 /** The id of the time-tracking store, under which it listens for refreshes. */
 export const timeTrackingStoreId = StoreIds.timeTracking
@@ -187,14 +188,16 @@ export const useTimeTrackingStore = defineStore(timeTrackingStoreId, () => {
     const login = captureLogin()
     loadingCounter.value += 1
     try {
-      const options = (await AppTimeTrackingService.getApiV3AppTimeTrackingOptions()) ?? {}
+      const dropped = collectDroppedParts('time-tracking')
+      const options = checkTrackingOptions(await AppTimeTrackingService.getApiV3AppTimeTrackingOptions(), dropped)
       if (!login.isCurrent()) return
       const kinds = mapSelectableKinds(options.kinds)
       const permissions = mapTrackingPermissions(options)
       const answer: AppTimeTrackingDays = permissions.isTrackingEnabled
-        ? ((await AppTimeTrackingService.getApiV3AppTimeTracking()) ?? {})
+        ? checkTrackingDays(await AppTimeTrackingService.getApiV3AppTimeTracking(), dropped)
         : {}
       if (!login.isCurrent()) return
+      dropped.flush()
       addNameableKinds(kinds, answer.kinds)
       const newDepartments = getEntityMap(answer.departments)
       const days: TrackingDayMap = new Map()
