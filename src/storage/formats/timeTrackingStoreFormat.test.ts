@@ -1,3 +1,5 @@
+// The stored epoch milliseconds below are those of Berlin days.
+import '@/test/berlinTimeZone'
 import { describe, expect, it, vi } from 'vitest'
 import { HandleErrorService } from '@/api/HandleErrorService'
 import { OfflineTrackingStampType, StampPersistanceLocation, TimeTrackingCategory } from '@/model/timeTrackingEnums'
