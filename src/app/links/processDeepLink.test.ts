@@ -5,6 +5,7 @@ import { defineComponent } from 'vue'
 import { useLoginStore } from '@/api/useLoginStore'
 import { config } from '@/app/config'
 import { createFakeLifecycle, resetLifecycle, setLifecycle } from '@/platform/lifecycle'
+import { setScreenLocked } from '@/shell/lockGate'
 import { RouteNames, Routes } from '@/shell/routes'
 import { deepLinkDay } from './deepLinkDay'
 import { handleDeepLink, processDeepLink } from './processDeepLink'
@@ -99,6 +100,24 @@ describe('processDeepLink', () => {
     useLoginStore().isAuthenticated = true
     for (let i = 0; i < 5; i++) await flush()
     expect(opened.filter(p => p.includes('roster-day')).sort()).toEqual(['/tabs/roster-day/2025-03-01', '/tabs/roster-day/2025-03-05'])
+  })
+
+  it('opens no day behind the lock screen, and the day once the lock is passed', async () => {
+    const router = makeRouter()
+    await router.push('/tabs/roster')
+    useLoginStore().isAuthenticated = true
+    setScreenLocked(true)
+    try {
+      const opening = handleDeepLink('korvalis://app/rosterDay/2025-03-01', router)
+      for (let i = 0; i < 5; i++) await flush()
+      expect(router.currentRoute.value.fullPath).toBe('/tabs/roster')
+      setScreenLocked(false)
+      await opening
+      for (let i = 0; i < 5; i++) await flush()
+      expect(router.currentRoute.value.fullPath).toBe('/tabs/roster-day/2025-03-01')
+    } finally {
+      setScreenLocked(false)
+    }
   })
 
   it('listens to URL-open events once installed', () => {
