@@ -12,6 +12,7 @@ import { useLoadingStateStore } from '@/app/useLoadingStateStore'
 import { t } from '@/i18n/i18n'
 import { crashReporter, parseStackFrames } from '@/platform/crashReporter'
 import { toast, type ToastButton } from '@/platform/toast'
+import { newGuid } from '@/model/guid'
 
 /** Identity for a crash report; each absent member is taken from the login store. */
 export interface AuthInfo {
@@ -82,10 +83,6 @@ function forConsole(value: unknown): unknown {
   }
 }
 
-function newId(): string {
-  return globalThis.crypto?.randomUUID?.() ?? `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`
-}
-
 /**
  * Where failures end: decides on the crash report and the toast of every
  * caught failure, writes background failures to the crash reporter and
@@ -100,7 +97,7 @@ export class HandleErrorService {
       let recorded = false
       if (reportWanted) {
         const loading = useLoadingStateStore()
-        const key = `log-error.${newId()}`
+        const key = `log-error.${newGuid()}`
         loading.pushLoadingState(key)
         try {
           recorded = await HandleErrorService.logError(`${info.header ?? ''}\n\r${info.message}`, info.error, info.authInfo)

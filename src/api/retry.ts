@@ -40,7 +40,8 @@ export function resolveIsRetryDisabled(error: unknown, isRetryDisabled: RetryOpt
   return typeof isRetryDisabled === 'function' ? isRetryDisabled({ error }) : isRetryDisabled === true
 }
 
-function isSet(value: unknown): boolean {
+// A secret of the configuration counts as given when it is a text or a resolver.
+function hasSecret(value: unknown): boolean {
   return typeof value === 'function' || isStringWithValue(value)
 }
 
@@ -50,9 +51,9 @@ export function getSecretlessApiConfig(config: ApiConfig): SecretlessApiConfig {
   return {
     ...rest,
     HEADERS: typeof rest.HEADERS === 'function' ? rest.HEADERS : redactSecrets(rest.HEADERS),
-    hasToken: isSet(TOKEN),
-    hasUserName: isSet(USERNAME),
-    hasPassword: isSet(PASSWORD),
+    hasToken: hasSecret(TOKEN),
+    hasUserName: hasSecret(USERNAME),
+    hasPassword: hasSecret(PASSWORD),
   }
 }
 

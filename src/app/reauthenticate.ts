@@ -4,7 +4,7 @@ import { useLoginStore } from '@/api/useLoginStore'
 import { useAppStore } from '@/app/useAppStore'
 import { useLoadingStateStore } from '@/app/useLoadingStateStore'
 import { SecureStore } from '@/platform/secureStore'
-import { newGuid } from '@/model/guid'
+import { uuid } from '@/core/uuid'
 import { reportFailedAutoLogin, resetFailedAutoLoginNotice } from './refusedLoginNotice'
 
 /**
@@ -45,7 +45,7 @@ export async function reauthenticateAttempt(): Promise<void> {
   const loginStore = useLoginStore()
   const loadingState = useLoadingStateStore()
   // Attempts may overlap when the connection returns during one; each holds its own key.
-  const key = `reauthenticate.plugin.${newGuid()}`
+  const key = `reauthenticate.plugin.${uuid.generate()}`
   loadingState.pushLoadingState(key)
   try {
     await loginStore.runAuthFromStoredValues()

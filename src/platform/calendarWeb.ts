@@ -4,6 +4,7 @@ import type {
   DeleteCalendarEventsOptions,
   DeviceCalendar,
 } from './calendar'
+import { newGuid } from '@/model/guid'
 
 /** An entry as the browser calendar keeps it. */
 export interface StoredCalendarEvent {
@@ -40,10 +41,6 @@ export const defaultWebCalendar: DeviceCalendar = { id: 'browser-calendar', name
 const calendarsStore = 'calendars'
 const eventsStore = 'events'
 const notOnWeb = 'Not implemented on web'
-
-function newId(): string {
-  return globalThis.crypto?.randomUUID?.() ?? `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`
-}
 
 function requestResult<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -134,7 +131,7 @@ export function createWebCalendar(options: WebCalendarOptions = {}): WebCalendar
     requestReadWritePermissions: () => Promise.resolve(),
 
     createCalendar({ name: calendarName, color }) {
-      const calendar: DeviceCalendar = { id: newId(), name: calendarName, color }
+      const calendar: DeviceCalendar = { id: newGuid(), name: calendarName, color }
       return inTransaction(db(), [calendarsStore], 'readwrite', async tx => {
         await requestResult(tx.objectStore(calendarsStore).add(calendar))
         return { id: calendar.id }
@@ -156,7 +153,7 @@ export function createWebCalendar(options: WebCalendarOptions = {}): WebCalendar
         for (const event of events) {
           if (!isValidDate(event.startDate) || !isValidDate(event.endDate)) throw new Error('Calendar entry without a valid start or end')
           const stored: StoredCalendarEvent = {
-            id: newId(),
+            id: newGuid(),
             calendarId,
             appUrl,
             url: appUrl + event.urlSuffix,

@@ -15,6 +15,7 @@ import {
 } from '@/model/rosterEnums'
 import { StoreIds } from '@/storage/StoreIds'
 import type { RosterEvent, RosterHoliday, RosterMonth } from '@/storage/formats/rosterStoreFormat'
+import { isSet } from '@/model/isSet'
 
 export type { RosterEvent, RosterHoliday, RosterMonth } from '@/storage/formats/rosterStoreFormat'
 export { mapDutyType, mapStandbyType } from '@/model/rosterEnums'
@@ -37,9 +38,6 @@ export interface AppMonthView {
   days?: AppMonthViewDay[] | null
   releasedMonths?: Array<{ month?: string | null }> | null
 }
-
-/** True for a number member that carries a kind (not missing, null or 0). */
-const isSet = (value: number | null | undefined): value is number => value !== undefined && value !== null && value !== 0
 
 /**
  * The event type of a day: its absence, else its duty's category, else the
