@@ -8,6 +8,8 @@ import { useMessagesStore } from '@/messages/useMessagesStore'
 import { resetHttpClient, setHttpClient } from '@/platform/http'
 import { useSickNoteStore } from '@/roster/useSickNoteStore'
 import { useVacantDutyStore } from '@/roster/useVacantDutyStore'
+import { useRosterStore } from '@/roster/useRosterStore'
+import { useTimeAccountStore } from '@/time_care/useTimeAccountStore'
 import { useTimeTrackingStore } from '@/time_tracking/useTimeTrackingStore'
 import { createRecordingHttpClient, jsonAnswer } from '@/test/recordingHttpClient'
 import { checkRecord, collectDroppedParts } from './answerFields'
@@ -24,12 +26,14 @@ beforeEach(() => {
       // the time-tracking store asks for its options first, then for the days
       if (path.endsWith('/time-tracking/options')) return jsonAnswer(200, (answer as { options?: unknown })?.options)
       if (path.endsWith('/time-tracking')) return jsonAnswer(200, (answer as { days?: unknown })?.days)
+      if (path.endsWith('/day-account-view')) return jsonAnswer(200, (answer as { day?: unknown })?.day)
+      if (path.endsWith('/month-account-view')) return jsonAnswer(200, (answer as { month?: unknown })?.month)
       return jsonAnswer(200, answer)
     }),
   )
   setRetryHooks({ logMessage: () => {} })
   logMessage = vi.spyOn(HandleErrorService, 'logMessage').mockResolvedValue()
-  useAppStore().appFeatures = { sickNote: true, vacantDuties: true, messaging: true, timeTracking: true }
+  useAppStore().appFeatures = { sickNote: true, vacantDuties: true, messaging: true, timeTracking: true, timeAccount: true }
 })
 
 afterEach(() => {
@@ -90,6 +94,29 @@ describe('a malformed answer', () => {
         ]
       },
       [[[1, 'Arrive'], [2, '']], undefined, [['Ward 3', 1, undefined], [undefined, 0, undefined]]],
+    ],
+    [
+      'the month roster',
+      { days: [{ date: '2027-01-04T00:00:00', holidayName: 12, absenceType: 'sick' }, 'day', { date: 20270105 }], releasedMonths: 'January' },
+      () => useRosterStore().refresh(),
+      () => [useRosterStore().events.length, useRosterStore().holidays, useRosterStore().months],
+      [1, [], []],
+    ],
+    [
+      'the time account',
+      {
+        day: {
+          dataPool: { accountGroups: [{ id: 1, name: 'Balances' }, 'x'], accountTitles: { id: 2 } },
+          data: [{ date: '2027-01-04T00:00:00', accountGroups: [{ accountGroupId: 1, accounts: [{ accountValue: 2.5 }, { accountValue: '3' }, 4] }, { accounts: 'none' }] }, 'entry'],
+        },
+        month: 'nope',
+      },
+      () => useTimeAccountStore().refresh(),
+      () => {
+        const store = useTimeAccountStore()
+        return [[...store.dayEntries.values()].map(groups => groups.map(group => [group.group?.name, group.values.map(v => v.value)])), store.monthEntries.size]
+      },
+      [[[['Balances', [2.5, 0]], [undefined, []]]], 0],
     ],
   ])('of %s keeps the well-formed records and fields, resolves and logs the dropped parts once', async (_name, body, refresh, state, expected) => {
     answer = body

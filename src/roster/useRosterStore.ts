@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { checkRecord, checkedRecordsOf, collectDroppedParts, isRecordValue, type DroppedParts, type FieldKind } from '@/model/answerFields'
 import { captureLogin } from '@/api/loginGeneration'
 import { computed, shallowRef } from 'vue'
 import { AppViewsService } from '@/api/AppViewsService'
@@ -72,7 +73,7 @@ export function mapMonthViewDay(date: Date, day: AppMonthViewDay): RosterEvent {
 }
 
 /** The events, holidays and released months of a month-view answer. */
-export function mapMonthView(answer: AppMonthView | null | undefined): {
+export function mapMonthView(answer: AppMonthView | null | undefined, dropped: DroppedParts = collectDroppedParts('month-view')): {
   events: RosterEvent[]
   holidays: RosterHoliday[]
   months: RosterMonth[]
@@ -80,7 +81,13 @@ export function mapMonthView(answer: AppMonthView | null | undefined): {
   const events: RosterEvent[] = []
   const holidays: RosterHoliday[] = []
   const seen = new Set<number>()
-  for (const day of answer?.days ?? []) {
+  const raw: unknown = answer
+  if (raw !== undefined && raw !== null && raw !== '' && !isRecordValue(raw)) dropped.drop('answer')
+  const body = isRecordValue(raw) ? checkRecord<AppMonthView>(raw, { days: 'list', releasedMonths: 'list' }, 'answer', dropped) : {}
+  const dayKinds: Partial<Record<keyof AppMonthViewDay, FieldKind>> = {
+    date: 'text', holidayName: 'text', from: 'text', absenceType: 'number', dutyType: 'number', standbyDutyType: 'number', standbyType: 'number',
+  }
+  for (const day of checkedRecordsOf<AppMonthViewDay>(body.days, dayKinds, 'days', dropped)) {
     const date = parseMiddlewareDate(day?.date)
     // The first day of a date wins, for its event and its holiday alike.
     if (!date || seen.has(date.getTime())) continue
@@ -90,7 +97,7 @@ export function mapMonthView(answer: AppMonthView | null | undefined): {
   }
   events.sort((a, b) => a.date.getTime() - b.date.getTime())
   const months: RosterMonth[] = []
-  for (const released of answer?.releasedMonths ?? []) {
+  for (const released of checkedRecordsOf<{ month?: string | null }>(body.releasedMonths, { month: 'text' }, 'releasedMonths', dropped)) {
     const date = parseMiddlewareDate(released?.month)
     if (date) months.push({ date, isReleased: true })
   }
@@ -128,7 +135,9 @@ export const useRosterStore = defineStore(StoreIds.roster, () => {
         throw new CancelError('Request aborted')
       }
       if (!login.isCurrent()) return
-      const mapped = mapMonthView(answer)
+      const dropped = collectDroppedParts('month-view')
+      const mapped = mapMonthView(answer, dropped)
+      dropped.flush()
       months.value = mapped.months
       events.value = mapped.events
       holidays.value = mapped.holidays

@@ -1,5 +1,6 @@
 import { parseMiddlewareDate, toUtcIso } from '@/model/dates'
-import type { Entity } from '@/model/entity'
+import { checkRecord, checkedRecordsOf, isRecordValue, recordsOf, type DroppedParts } from '@/model/answerFields'
+import type { Entity, EntityRecord } from '@/model/entity'
 import { isSet } from '@/model/isSet'
 import type { AccountViewDataPool, TimeAccountPool } from '@/model/pools'
 
@@ -81,4 +82,36 @@ export function mapToModel(pool: TimeAccountPool, data: readonly (AppAccountEntr
     entries.set(toUtcIso(instant), mapTimeAccountGroups(pool, entry?.accountGroups))
   }
   return entries
+}
+
+/**
+ * An account view's answer with its pool, entries, groups and values checked
+ * by type; a record or member of another type is dropped and noted.
+ */
+export function checkAccountData(answer: unknown, view: string, dropped: DroppedParts): AppAccountData {
+  if (!isRecordValue(answer)) {
+    if (answer !== undefined && answer !== null && answer !== '') dropped.drop(view)
+    return {}
+  }
+  const checked = checkRecord<AppAccountData>(answer, { dataPool: 'record', data: 'list' }, view, dropped)
+  const pool = checked.dataPool
+    ? checkRecord<AccountViewDataPool>(checked.dataPool as Record<string, unknown>, { accountGroups: 'list', accountTitles: 'list' }, `${view}.dataPool`, dropped)
+    : undefined
+  const entity = { id: 'number', name: 'text' } as const
+  return {
+    dataPool: pool && {
+      accountGroups: checkedRecordsOf<EntityRecord>(pool.accountGroups, entity, `${view}.dataPool.accountGroups`, dropped),
+      accountTitles: checkedRecordsOf<EntityRecord>(pool.accountTitles, entity, `${view}.dataPool.accountTitles`, dropped),
+    },
+    data: recordsOf(checked.data, `${view}.data`, dropped).map(([record, path]) => {
+      const entry = checkRecord<AppAccountEntry>(record, { date: 'text', accountGroups: 'list' }, path, dropped)
+      return {
+        ...entry,
+        accountGroups: recordsOf(entry.accountGroups, `${path}.accountGroups`, dropped).map(([groupRecord, groupPath]) => {
+          const group = checkRecord<AppAccountGroup>(groupRecord, { accountGroupId: 'number', accounts: 'list' }, groupPath, dropped)
+          return { ...group, accounts: checkedRecordsOf<AppAccountValue>(group.accounts, { accountId: 'number', accountValue: 'number' }, `${groupPath}.accounts`, dropped) }
+        }),
+      }
+    }),
+  }
 }

@@ -5,9 +5,10 @@ import { AppViewsService } from '@/api/AppViewsService'
 import { CancelError } from '@/api/CancelablePromise'
 import { useAppStore } from '@/app/useAppStore'
 import { LoadingStateHelper } from '@/core/LoadingStateHelper'
+import { collectDroppedParts } from '@/model/answerFields'
 import { mergePools, type TimeAccountPool } from '@/model/pools'
 import { StoreIds } from '@/storage/StoreIds'
-import { mapToModel, type AppAccountData, type TimeAccountEntries } from './timeAccountModels'
+import { checkAccountData, mapToModel, type AppAccountData, type TimeAccountEntries } from './timeAccountModels'
 
 /**
  * The employee's time-account balances per day and per month, as the
@@ -49,9 +50,13 @@ export const useTimeAccountStore = defineStore(StoreIds.timeAccount, () => {
       const tracked = loadingState.loadingPromises.value
       if (!ids.every((id) => tracked.some((entry) => entry.id === id))) throw new CancelError('Request aborted')
       if (!login.isCurrent()) return
-      const merged = mergePools([dayAnswer?.dataPool, monthAnswer?.dataPool])
-      const days = mapToModel(merged, dayAnswer?.data)
-      const months = mapToModel(merged, monthAnswer?.data)
+      const dropped = collectDroppedParts('account-view')
+      const day = checkAccountData(dayAnswer, 'day', dropped)
+      const month = checkAccountData(monthAnswer, 'month', dropped)
+      dropped.flush()
+      const merged = mergePools([day.dataPool, month.dataPool])
+      const days = mapToModel(merged, day.data)
+      const months = mapToModel(merged, month.data)
       pool.value = merged
       dayEntries.value = days
       monthEntries.value = months
