@@ -171,6 +171,25 @@ describe('the time-care tab', () => {
     await expect.poll(() => rowTexts(page)).toContain('20:30 - 21:00')
     expect(sent.at(-1)).toMatchObject({ method: 'POST', path: `/day/${dayKey(standbyDay)}/duty/2/standby` })
 
+    // The day's reasons, and a new job for the recorded deployment.
+    await view(page).locator('.reason-indicator .detail-icon').click()
+    const reasonList = page.locator('ion-modal.show-modal .reason-indicator-list')
+    await reasonList.waitFor()
+    await expect(reasonList.locator('.reason-indicator-row').first().innerText()).resolves.toContain('Overtime ordered by the shift lead')
+    await page.waitForTimeout(400)
+    await screenshot(page, 'time-care-reasons')
+    await modal(page).locator('.detail-icon-close').click()
+    await reasonList.waitFor({ state: 'hidden' })
+    await row(page, '19:10 - 20:25').click()
+    await view(page).locator('.time-care-standby-editor .job-select .detail-icon').click()
+    const jobs = page.locator('ion-modal.show-modal .job-select-jobs')
+    await jobs.waitFor()
+    await page.waitForTimeout(400)
+    await screenshot(page, 'time-care-job-select')
+    await jobs.locator('.job-select-job', { hasText: 'Ward service' }).click()
+    await expect.poll(() => rowTexts(page)).toContain('19:10 - 20:25 Ward service')
+    expect(sent.at(-1)).toMatchObject({ method: 'PUT', path: `/day/${dayKey(standbyDay)}/standby/1/job`, query: '?jobId=400' })
+
     // Undo takes the day back to the planned day: no mark, no deployment added by the employee.
     await view(page).locator('.time-care-undo').click()
     await answerAlert(page, 'Discard all changes?', 'Yes')
