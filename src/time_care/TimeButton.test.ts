@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { formatISO } from 'date-fns'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { IonicVue } from '@ionic/vue'
@@ -39,7 +40,7 @@ describe('TimeButton', () => {
     await pick(w, '2024-05-08T07:30:00')
     inBody('.korvalis-modal-confirm').click()
     await flushPromises()
-    expect(w.emitted('update:modelValue')).toEqual([['2024-05-08T07:30:00+02:00']])
+    expect(w.emitted('update:modelValue')).toEqual([[formatISO(new Date(2024, 4, 8, 7, 30))]])
   })
 
   it('forgets a cancelled pick: confirming the next opening without a move reports nothing', async () => {

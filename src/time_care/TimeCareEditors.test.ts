@@ -131,6 +131,6 @@ describe('delayed fields', () => {
     await type(w, '.time-care-editor-duration', '45')
     vi.advanceTimersByTime(1500)
     await flushPromises()
-    expect(update).toHaveBeenCalledExactlyOnceWith(1, 2, date, { end: '2024-05-08T10:45:00.000Z' }, undefined, undefined)
+    expect(update).toHaveBeenCalledExactlyOnceWith(1, 2, date, { end: new Date(2024, 4, 8, 12, 45).toISOString() }, undefined, undefined)
   })
 })

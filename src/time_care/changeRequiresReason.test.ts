@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest'
+import { formatISO } from 'date-fns'
 import { AppTimeCareDayReasonReasonType as ReasonType } from '@/model/middlewareEnums'
 import type { AppTimeCareDay } from './AppTimeCareModels'
 import { changeRequiresReason, type TimeChange } from './changeRequiresReason'
 import type { TimeCarePermissions } from './timeCarePermissions'
 import { createTimeRecordBuilder, type TimeCareRecord } from './TimeCareRecord'
 
-// Europe/Berlin in May: local times are UTC+2.
+// Local times without offset; the other forms are made from the same local instants.
+const local = (hour: number, minute = 0, second = 0) => new Date(2024, 4, 8, hour, minute, second)
 const day: AppTimeCareDay = {
   date: '2024-05-08T00:00:00',
   duties: [
@@ -33,9 +35,9 @@ describe('changeRequiresReason', () => {
     ['first part begins earlier', '1', { start: '2024-05-08T07:30:00' }, both, ExtraWork],
     ['first part begins earlier without the permission', '1', { start: '2024-05-08T07:30:00' }, { isEnabled: true, reasonBreak: true }, Undefined],
     ['first part begins later', '1', { start: '2024-05-08T08:15:00' }, both, Undefined],
-    ['same instant with an offset', '1', { start: '2024-05-08T08:00:00+02:00' }, both, Undefined],
-    ['same instant in UTC', '1', { start: '2024-05-08T06:00:00.000Z' }, both, Undefined],
-    ['one second earlier in UTC', '1', { start: '2024-05-08T05:59:59Z' }, both, ExtraWork],
+    ['same instant with an offset', '1', { start: formatISO(local(8)) }, both, Undefined],
+    ['same instant in UTC', '1', { start: local(8).toISOString() }, both, Undefined],
+    ['one second earlier in UTC', '1', { start: local(7, 59, 59).toISOString() }, both, ExtraWork],
     ['later in local time but earlier by instant', '1', { start: '2024-05-08T09:00:00+04:00' }, both, ExtraWork],
     ['first part ends later into the break', '1', { end: '2024-05-08T12:10:00' }, both, BreakReduction],
     ['first part ends earlier', '1', { end: '2024-05-08T11:00:00' }, both, Undefined],

@@ -63,7 +63,7 @@ describe('updateDayModel', () => {
   it('replaces the held day of the same local day and signals the change', () => {
     const store = storeWithData()
     expect(store.day.comment).toBeUndefined()
-    store.updateDayModel(changedDay({ date: '2024-05-07T22:00:00Z', comment: 'changed' }))
+    store.updateDayModel(changedDay({ date: new Date(2024, 4, 8).toISOString(), comment: 'changed' }))
     expect(store.data!.days).toHaveLength(1)
     expect(store.day.comment).toBe('changed')
   })

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { formatISO } from 'date-fns'
 import type { ColoredEntity } from '@/model/entity'
 import { useAppDayDuties } from '@/roster/useAppDayDuties'
 import type { AppTimeCareDay } from './AppTimeCareModels'
@@ -24,22 +25,22 @@ const plain = groupOf({ date: '2024-05-08T00:00:00', duties: [{ index: 1, dutyId
 
 describe('add-standby ranges and validity', () => {
   it('starts a deployment with the only standby range, bounds included', () => {
-    expect(standbyRanges(night)).toEqual([{ from: '2024-05-08T20:00:00+02:00', till: '2024-05-09T06:00:00+02:00' }])
+    expect(standbyRanges(night)).toEqual([{ from: formatISO(new Date(2024, 4, 8, 20)), till: formatISO(new Date(2024, 4, 9, 6)) }])
     const body = initialStandby(night)
     expect(validateDutyWithStandby(night, body)).toBe(true)
-    expect(validateDutyWithStandby(night, { from: '2024-05-08T22:00:00+02:00', till: '2024-05-08T23:00:00+02:00' })).toBe(true)
-    expect(validateDutyWithStandby(night, { from: '2024-05-08T19:00:00+02:00', till: '2024-05-08T21:00:00+02:00' })).toBe(false)
+    expect(validateDutyWithStandby(night, { from: '2024-05-08T22:00:00', till: '2024-05-08T23:00:00' })).toBe(true)
+    expect(validateDutyWithStandby(night, { from: '2024-05-08T19:00:00', till: '2024-05-08T21:00:00' })).toBe(false)
   })
 
   it('lists part, break and part of a split standby; a deployment across two of them is invalid', () => {
     expect(standbyRanges(split).map((range) => [range.from.slice(11, 16), range.till.slice(11, 16)])).toEqual([['16:00', '19:00'], ['19:00', '20:00'], ['20:00', '23:00']])
     expect(validateDutyWithStandby(split, { from: '2024-05-08T18:30:00', till: '2024-05-08T19:30:00' })).toBe(false)
-    expect(validateDutyWithStandby(split, { from: '2024-05-08T18:00:00Z', till: '2024-05-08T19:30:00Z' })).toBe(true)
+    expect(validateDutyWithStandby(split, { from: new Date(2024, 4, 8, 20).toISOString(), till: new Date(2024, 4, 8, 21, 30).toISOString() })).toBe(true)
   })
 
   it('lets a group without standby records take any range that does not end before it begins', () => {
     expect(standbyRanges(plain)).toEqual([])
-    expect(initialStandby(plain)).toEqual({ from: '2024-05-08T08:00:00+02:00', till: '2024-05-08T16:00:00+02:00' })
+    expect(initialStandby(plain)).toEqual({ from: formatISO(new Date(2024, 4, 8, 8)), till: formatISO(new Date(2024, 4, 8, 16)) })
     expect(validateDutyWithStandby(plain, { from: '2024-05-08T05:00:00', till: '2024-05-08T06:00:00' })).toBe(true)
   })
 
@@ -48,6 +49,6 @@ describe('add-standby ranges and validity', () => {
     expect(validateTemplate({ from: '2024-05-08T10:00:30', till: '2024-05-08T10:00:00' })).toBe(true)
     expect(validateTemplate({ from: '2024-05-08T10:01:00', till: '2024-05-08T10:00:00' })).toBe(false)
     expect(validateTemplate({ from: '2024-05-08T10:00:00' })).toBe(false)
-    expect(wholeDay('2024-05-07T22:00:00.000Z')).toEqual({ from: '2024-05-08T00:00:00+02:00', till: '2024-05-08T23:59:59+02:00' })
+    expect(wholeDay(new Date(2024, 4, 8).toISOString())).toEqual({ from: formatISO(new Date(2024, 4, 8)), till: formatISO(new Date(2024, 4, 8, 23, 59, 59)) })
   })
 })
