@@ -67,9 +67,9 @@ describe('DutyPlan duties', () => {
     const earlyParts = early.findAll('ion-accordion')
     expect(earlyParts.map((part) => (part.element as HTMLElement & { value?: string }).value)).toEqual(['1', '2'])
     expect(earlyParts.map((part) => text(part.find('.duty-item-row')))).toEqual([
-      '07:00 - 11:30 Break: 30 minutes Ward service',
+      '07:00 AM - 11:30 AM Break: 30 minutes Ward service',
       // no break text for a break of 0, no badge without a job
-      '12:00 - 15:00',
+      '12:00 PM - 03:00 PM',
     ])
     expect(earlyParts.every((part) => part.classes('no-accordion-details'))).toBe(true)
     const badge = earlyParts[0]!.find('ion-badge').element as HTMLElement
@@ -82,13 +82,13 @@ describe('DutyPlan duties', () => {
     expect(standbyPart.classes('no-accordion-details')).toBe(false)
     expect(iconOf(standbyPart.find('.duty-item-row .duty-system-type-icon'))).toBe(call)
     expect(standbyPart.find('[slot="header"] ion-badge').exists()).toBe(false)
-    expect(text(standbyPart.find('.duty-item-standby'))).toBe('19:10 - 20:25 Emergency')
+    expect(text(standbyPart.find('.duty-item-standby'))).toBe('07:10 PM - 08:25 PM Emergency')
 
     // a duty without template: no name, no mark, no colours; its parts still listed (break of one minute, singular)
     const unknown = headers[2]!
     expect(unknown.find('.duty-header-label').attributes('style')).toBeUndefined()
     expect(unknown.find('.duty-header-label .duty-system-type-icon').exists()).toBe(false)
-    expect(text(unknown.find('.duty-item-row'))).toBe('22:30 - 23:00 Break: 1 minute')
+    expect(text(unknown.find('.duty-item-row'))).toBe('10:30 PM - 11:00 PM Break: 1 minute')
   })
 
   it('keeps at most one part of the plan open', async () => {

@@ -25,7 +25,7 @@ describe('TaskPlan', () => {
     const [morning, unknown, remarks, general] = wrapper.findAll('.korvalis-card')
     expect(morning!.find('.korvalis-card-header').text()).toBe('Morning routine')
     expect(rows(morning!)).toEqual([
-      ['Medication round', '07:15 - 08:00', 'Start with room 12'],
+      ['Medication round', '07:15 AM - 08:00 AM', 'Start with room 12'],
       ['Handover (2)', '', ''],
     ])
     expect(unknown!.find('.korvalis-card-header').text()).toBe('N/A')

@@ -3,11 +3,16 @@ import { de, enGB } from 'date-fns/locale'
 import { parseMiddlewareDate, type DateInput } from '@/model/dates'
 import { isSet } from '@/model/isSet'
 
-/** A time range as "HH:mm - HH:mm" in local time; none unless both ends are valid instants. */
-export function timeRangeText(start: DateInput, end: DateInput): string | undefined {
+/**
+ * A time range in local time, each end written by `formatTime` ("HH:mm" when
+ * none is given), joined by " - "; none unless both ends are valid instants.
+ * Pages pass the translation service's "time" format, so that every time on
+ * a page has the one format of the language.
+ */
+export function timeRangeText(start: DateInput, end: DateInput, formatTime: (date: Date) => string = date => format(date, 'HH:mm')): string | undefined {
   const from = isSet(start) ? parseMiddlewareDate(start) : undefined
   const till = isSet(end) ? parseMiddlewareDate(end) : undefined
-  return from && till ? `${format(from, 'HH:mm')} - ${format(till, 'HH:mm')}` : undefined
+  return from && till ? `${formatTime(from)} - ${formatTime(till)}` : undefined
 }
 
 const durationLocales: Record<string, Locale> = { de, en: enGB }
