@@ -56,10 +56,10 @@ describe('RosterView', () => {
     const { wrapper } = await mountPage()
     expect(wrapper.find('ion-title').text()).toBe('2026')
     expect(wrapper.findAll('.roster-weekdays span').map(s => s.text()).join('')).toBe('MTWTFSS')
-    // the range starts in November 2025: that year's months go without year, January with it
-    expect(monthOf(wrapper, 2025, 11).find('.roster-month-title').text()).toBe('December')
+    // the title's year is 2026: the months of 2025 at the range's start name their year, January does not
+    expect(monthOf(wrapper, 2025, 11).find('.roster-month-title').text()).toBe('December 2025')
     const january = monthOf(wrapper, 2026, 0)
-    expect(january.find('.roster-month-title').text()).toBe('January 2026')
+    expect(january.find('.roster-month-title').text()).toBe('January')
     expect(january.find('[data-testid="month-locked"]').exists()).toBe(false)
     expect(monthOf(wrapper, 2025, 11).find('[data-testid="month-locked"]').exists()).toBe(true)
 
