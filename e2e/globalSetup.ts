@@ -25,19 +25,33 @@ export default async function setup(project: TestProject): Promise<() => Promise
 
   // A build of its own per run, so two runs on one machine never share files.
   const outDir = mkdtempSync(join(tmpdir(), 'korvalis-e2e-'))
-  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
-  const server: PreviewServer = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } })
-  const appUrl = server.resolvedUrls?.local[0]
-  if (!appUrl) throw new Error('vite preview did not report an address')
-
-  project.provide('appUrl', appUrl)
-  project.provide('middlewareUrl', middleware.url)
-
-  return async () => {
-    await server.close()
-    await middleware.close()
+  let server: PreviewServer | undefined
+  // Everything started here is stopped again, also when a later step fails:
+  // a server left running keeps the test process from ending.
+  const teardown = async () => {
+    const preview = server
+    server = undefined
+    // Open keep-alive connections of the browser would hold the preview server open.
+    const http = preview?.httpServer as { closeAllConnections?: () => void } | undefined
+    const closing = preview?.close()
+    http?.closeAllConnections?.()
+    const results = await Promise.allSettled([closing, middleware.close()])
     rmSync(outDir, { recursive: true, force: true })
+    const failed = results.find(result => result.status === 'rejected')
+    if (failed) throw (failed as PromiseRejectedResult).reason
   }
+  try {
+    await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+    server = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } })
+    const appUrl = server.resolvedUrls?.local[0]
+    if (!appUrl) throw new Error('vite preview did not report an address')
+    project.provide('appUrl', appUrl)
+    project.provide('middlewareUrl', middleware.url)
+  } catch (error) {
+    await teardown().catch(() => undefined)
+    throw error
+  }
+  return teardown
 }
 
 declare module 'vitest' {
