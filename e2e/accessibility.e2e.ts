@@ -174,6 +174,8 @@ describe('accessibility', () => {
         // a control without a name shows as its bare role
         for (const line of tree.split('\n')) {
           if (/^\s*- (button|link|textbox|combobox|checkbox|radio|switch|searchbox|spinbutton|slider|tab|menuitem)( \[[^\]]*\])*:?$/.test(line)) unnamed.push(`${where}: ${line.trim()}`)
+          // the toolkit's own English names ("back", "menu") are no names from the catalogue
+          if (/^\s*- (button|link) "(back|menu)"/.test(line)) unnamed.push(`${where}: ${line.trim()}`)
         }
       }
 

@@ -4,6 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { IonicVue } from '@ionic/vue'
 import { createMemoryHistory, createRouter } from '@ionic/vue-router'
 import KorvalisHeader from './KorvalisHeader.vue'
+import { i18n } from '@/i18n/i18n'
 
 // The host app's menu button, which the module only places.
 const KorvalisMenuButton = defineComponent({ render: () => h('button', { class: 'menu-button' }) })
@@ -23,7 +24,7 @@ async function mountHeader(options: { props?: Record<string, unknown>; slots?: R
   const router = await routerAt(...paths)
   const wrapper = mount(KorvalisHeader, {
     ...options,
-    global: { plugins: [IonicVue, router], components: { KorvalisMenuButton } },
+    global: { plugins: [IonicVue, router, i18n], components: { KorvalisMenuButton } },
   })
   return { wrapper, router }
 }
@@ -46,6 +47,8 @@ describe('KorvalisHeader', () => {
     // the default slot sits in the header, after the toolbar
     expect(wrapper.find('ion-header > ion-toolbar + .below').exists()).toBe(true)
     expect((wrapper.find('ion-back-button').element as HTMLElement & { color?: string }).color).toBe('primary')
+    // named from the catalogue, not by the toolkit's English default
+    expect(wrapper.find('ion-back-button').attributes('aria-label')).toBe('Back')
   })
 
   it('without back button shows the menu button and the start slot only, and no end group without an end slot', async () => {

@@ -11,6 +11,7 @@ export const coreMessagesEn = {
     cancel: 'Cancel',
     clear: 'Clear',
     confirm: 'Confirm',
+    back: 'Back',
   },
 } satisfies LocaleMessages
 
@@ -22,5 +23,6 @@ export const coreMessagesDe = {
     cancel: 'Abbrechen',
     clear: 'Löschen',
     confirm: 'Bestätigen',
+    back: 'Zurück',
   },
 } satisfies LocaleMessages

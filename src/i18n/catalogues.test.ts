@@ -50,7 +50,7 @@ describe('message catalogues', () => {
       perGroup[group] = (perGroup[group] ?? 0) + 1
     }
     expect(perGroup).toEqual({
-      'common': 23, 'i18nDemo': 3, 'home': 8, 'app-state-indicator': 5, 'menu': 12, 'login': 30,
+      'common': 23, 'i18nDemo': 3, 'home': 8, 'app-state-indicator': 5, 'menu': 13, 'login': 30,
       'screen-lock': 19, 'assign-access-code': 7, 'unlock-screen': 10, 'app-info': 2, 'error-toasts': 32,
       'force-app-update': 3, 'weekdays': 7, 'roster': 3, 'roster-day': 6, 'task-plan': 3, 'duty-plan': 6,
       'roster-history': 18, 'roster-legend': 16, 'roster-to-calendar': 26, 'sick-note-banner': 2,

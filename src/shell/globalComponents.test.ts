@@ -6,6 +6,7 @@ import { IonicVue } from '@ionic/vue'
 import { createMemoryHistory, createRouter } from '@ionic/vue-router'
 import { KorvalisHeader } from '@/core'
 import { globalComponents } from './globalComponents'
+import { i18n } from '@/i18n/i18n'
 
 describe('globalComponents', () => {
   it('gives every page header the menu button and lets templates use the toolkit by name', async () => {
@@ -15,7 +16,7 @@ describe('globalComponents', () => {
       components: { KorvalisHeader },
       template: '<ion-page><korvalis-header title="T" /><ion-content><ion-label>x</ion-label></ion-content></ion-page>',
     })
-    const wrapper = mount(Page, { global: { plugins: [IonicVue, createPinia(), router, globalComponents] } })
+    const wrapper = mount(Page, { global: { plugins: [IonicVue, createPinia(), router, i18n, globalComponents] } })
     await flushPromises()
     expect(wrapper.find('ion-header ion-buttons[slot="start"] .korvalis-menu-button ion-menu-button').exists()).toBe(true)
     expect(wrapper.find('ion-content ion-label').exists()).toBe(true)

@@ -52,6 +52,7 @@ export const shell: ShellMessages = {
     'middleware-offline-message': 'Der Dienst ist momentan nicht erreichbar. Die aktuellen Daten können nicht geladen werden. Du kannst aber weiter arbeiten und sobald der Dienst wieder erreichbar ist, werden deine Daten synchronisiert.',
   },
   menu: {
+    title: 'Menü',
     logout: 'Abmelden',
     'logout-confirmation-title': 'Achtung',
     'logout-confirmation-content': 'Möchtest du dich wirklich abmelden? Für eine erneute Anmeldung benötigst du einen neuen QR-Code.',

@@ -50,6 +50,7 @@ export const shell = {
     'middleware-offline-message': 'The service is currently unavailable. The current data cannot be loaded. However, you can continue working and as soon as the service is available again, your data will be synchronized.',
   },
   menu: {
+    title: 'Menu',
     logout: 'Log out',
     'logout-confirmation-title': 'Caution',
     'logout-confirmation-content': 'Do you really want to log out? To log in again you need a new QR code.',
