@@ -9,6 +9,8 @@ beforeAll(async () => {
 })
 afterAll(async () => {
   await browser?.close()
+  // the offers answered here are back to open for the next file
+  await control('reset', {})
 })
 
 // The dev middleware seeds two open offers six days after its today.

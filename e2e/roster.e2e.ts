@@ -61,8 +61,8 @@ describe('the roster day', () => {
     await expect.poll(() => dutyNames(page), { timeout: 20_000 }).toEqual(['Split duty'])
     const parts = await view.locator('.duty-list ion-accordion .duty-item-row').allInnerTexts()
     expect(parts.map((part) => part.replace(/\s+/g, ' ').trim())).toEqual([
-      '07:00 - 11:30 Break: 30 minutes Ward service',
-      '12:00 - 16:00 Training',
+      '07:00 AM - 11:30 AM Break: 30 minutes Ward service',
+      '12:00 PM - 04:00 PM Training',
     ])
     await expect(view.locator('.duty-plan-remarks b').innerText()).resolves.toBe('Team meeting')
     await expect(view.locator('.duty-plan-functions .roster-row').allInnerTexts()).resolves.toHaveLength(2)
@@ -163,7 +163,7 @@ describe('the roster day', () => {
     const standby = visiblePage(page).locator('ion-accordion:not(.no-accordion-details)')
     await standby.locator('ion-item').tap()
     await standby.locator('.duty-item-standby-row').waitFor()
-    await expect(standby.locator('.duty-item-standby-row').innerText()).resolves.toMatch(/19:10 - 20:25\s+Emergency service/)
+    await expect(standby.locator('.duty-item-standby-row').innerText()).resolves.toMatch(/07:10 PM - 08:25 PM\s+Emergency service/)
     await page.waitForTimeout(500)
     await screenshot(page, 'roster-day-standby-open')
     expect(errors).toEqual([])
