@@ -14,7 +14,7 @@ const rosterModel: AppDay = {
   ],
 }
 // Only `model` is read; the roster keys its days by the UTC text of the local midnight.
-const rosterDays = new Map([['2024-05-07T22:00:00.000Z', { model: rosterModel } as RosterDay]])
+const rosterDays = new Map([[new Date(2024, 4, 8).toISOString(), { model: rosterModel } as RosterDay]])
 
 /** A time-care day as the middleware sends it: the roster's parts, changed by `change`. */
 function changedDay(change: (day: AppTimeCareDay) => void = () => {}): AppTimeCareDay {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { formatISO } from 'date-fns'
 import { AppTimeCareKindType as Kind } from '@/model/middlewareEnums'
 import { mapPermissions } from './timeCarePermissions'
 
@@ -43,7 +44,7 @@ describe('mapPermissions', () => {
   it('sets the edit limit to the local midnight of the days back, with the local offset', () => {
     expect(mapPermissions({ isTimeCareEnabled: true, daysToEditBackwards: 3 }, now)).toEqual({
       isEnabled: true,
-      editableAfter: '2024-05-07T00:00:00+02:00',
+      editableAfter: formatISO(new Date(2024, 4, 7)),
     })
     expect(mapPermissions({ isTimeCareEnabled: false, daysToEditBackwards: 0 }, now)).toEqual({ isEnabled: false })
   })

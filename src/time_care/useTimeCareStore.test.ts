@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { formatISO } from 'date-fns'
 import { OpenAPI } from '@/api/ApiConfig'
 import { ApiError } from '@/api/ApiError'
 import { resetRetryHooks, setRetryHooks } from '@/api/retry'
@@ -99,7 +100,7 @@ describe('useTimeCareStore refresh and reset', () => {
     const store = await refreshed()
     expect(sent()).toEqual([OPTIONS])
     expect(store.data).toEqual({ days: [], months: [] })
-    expect(store.permissions).toEqual({ isEnabled: false, editableAfter: '2024-05-07T00:00:00+02:00', editArrive: true })
+    expect(store.permissions).toEqual({ isEnabled: false, editableAfter: formatISO(new Date(2024, 4, 7)), editArrive: true })
   })
 
   it('keeps what it did not get when a request fails', async () => {
@@ -156,7 +157,7 @@ describe('useTimeCareStore derived values', () => {
       isClosed: false,
       reasons: [{ reasonType: 2, reasonId: 1 }],
     })
-    expect(store.getDay('2024-05-13')).toEqual({ importStatus: Status.Undefined, date: '2024-05-12T22:00:00.000Z' })
+    expect(store.getDay('2024-05-13')).toEqual({ importStatus: Status.Undefined, date: new Date(2024, 4, 13).toISOString() })
   })
 
   it('builds the duty groups of the selected day from the time-care pool', async () => {
