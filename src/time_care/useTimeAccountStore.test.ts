@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { formatISO } from 'date-fns'
 import { OpenAPI } from '@/api/ApiConfig'
 import { ApiError } from '@/api/ApiError'
 import { CancelError } from '@/api/CancelablePromise'
@@ -28,7 +29,8 @@ const dayView: AppAccountData = {
         { accountGroupId: 2 },
       ],
     },
-    { date: '2024-05-09T00:00:00+02:00', accountGroups: [{ accountGroupId: 1, accounts: [] }] },
+    // the device's offset, whatever the zone the tests run in
+    { date: formatISO(new Date(2024, 4, 9)), accountGroups: [{ accountGroupId: 1, accounts: [] }] },
     { date: '2024-05-09T00:00:00', accountGroups: [] },
     { date: '' },
     { date: 'not a date' },
@@ -81,9 +83,10 @@ describe('useTimeAccountStore', () => {
     expect(store.isLoading).toBe(false)
 
     // Local date-times, and one with the device's offset, name the local midnight.
-    expect([...store.dayEntries.keys()]).toEqual(['2024-05-07T22:00:00.000Z', '2024-05-08T22:00:00.000Z'])
-    expect(store.dayEntries.get('2024-05-08T22:00:00.000Z')).toEqual([])
-    expect(store.dayEntries.get('2024-05-07T22:00:00.000Z')).toEqual([
+    const localMidnight = (month: number, day: number) => new Date(2024, month, day).toISOString()
+    expect([...store.dayEntries.keys()]).toEqual([localMidnight(4, 8), localMidnight(4, 9)])
+    expect(store.dayEntries.get(localMidnight(4, 9))).toEqual([])
+    expect(store.dayEntries.get(localMidnight(4, 8))).toEqual([
       {
         group: { id: 1, name: 'Balances' },
         values: [
@@ -95,7 +98,7 @@ describe('useTimeAccountStore', () => {
       { values: [{ account: { id: 11, name: 'Holiday entitlement' }, value: -2 }] },
       { group: { id: 2, name: 'Monthly' }, values: [] },
     ])
-    expect(store.monthEntries.get('2024-04-30T22:00:00.000Z')).toEqual([
+    expect(store.monthEntries.get(localMidnight(4, 1))).toEqual([
       { group: { id: 2, name: 'Monthly' }, values: [{ account: { id: 10, name: 'Flexitime' }, value: 0 }] },
     ])
     expect(store.pool?.groups.get(2)).toEqual({ id: 2, name: 'Monthly' })

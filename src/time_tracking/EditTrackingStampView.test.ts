@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { IonicVue } from '@ionic/vue'
+import { formatISO } from 'date-fns'
 import { HandleErrorService } from '@/api/HandleErrorService'
 import { createCustomizedI18n } from '@/i18n/createCustomizedI18n'
 import { pickerIn, pickerStubs, pickIn } from '@/test/dateTimePickerStubs'
@@ -102,7 +103,7 @@ describe('EditTrackingStampView', () => {
       await w.findAll('.stamp-buttons-kind').find(b => b.text() === 'Home office')!.trigger('click')
     }
     await pickIn(w, timeField, new Date(2025, 2, 10, 14, 6))
-    expect(pickerIn(w, timeField)?.props('max')).toBe('2025-03-10T14:05:20+01:00')
+    expect(pickerIn(w, timeField)?.props('max')).toBe(formatISO(new Date(2025, 2, 10, 14, 5, 20)))
     expect(shownTime(w).errorText).toBe('The time must not be in the future.')
     expect(confirmEnabled(w)).toBe(false)
     await w.find('.korvalis-modal-confirm').trigger('click')

@@ -11,8 +11,8 @@ const wallTimeToIso = (on: Date, wall: string) => {
 
 describe('picked times', () => {
   it('takes the hour and minute onto the given day, dropping seconds', () => {
-    // a stamp of another day at 08:01:37 UTC+1 (a stored UTC text)
-    expect(timeOnDay(day, '2025-03-01T07:01:37.512Z')).toEqual(new Date(2025, 2, 10, 8, 1, 0, 0))
+    // a stamp of another day at 08:01:37 local time, as its stored UTC text
+    expect(timeOnDay(day, new Date(2025, 2, 1, 8, 1, 37, 512).toISOString())).toEqual(new Date(2025, 2, 10, 8, 1, 0, 0))
     expect(timeOnDay(day, wallTimeToIso(day, '23:30'))).toEqual(new Date(2025, 2, 10, 23, 30))
     expect(timeOnDay(day, '')).toBeUndefined()
     expect(timeOnDay(day, 'not a time')).toBeUndefined()
