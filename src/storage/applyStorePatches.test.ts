@@ -1,3 +1,5 @@
+// The stored roster days below carry Berlin offsets.
+import '@/test/berlinTimeZone'
 import { IDBFactory } from 'fake-indexeddb'
 import { iOSAppScheme } from '@/app/links/appLinkPrefixes'
 import { createPinia, setActivePinia } from 'pinia'
