@@ -137,6 +137,17 @@ function blogPlugin(ctx: ControlContext): Reply {
   return ok({ built: ctx.state.blogPlugin.code !== undefined, changed })
 }
 
+/** Every stamp the tenant's time tracking holds now, oldest first: what a test counts at its end. */
+function stamps(ctx: ControlContext): Reply {
+  const tenant = tenantOf(ctx, ctx.query.get('customerId'))
+  if (!isTenant(tenant)) return tenant
+  const held = [...tenant.data.timeTracking.days.values()]
+    .flatMap(day => day.stamps)
+    .sort((a, b) => a.instant - b.instant)
+    .map(stamp => ({ time: stamp.time, kindId: stamp.kindId }))
+  return ok({ stamps: held })
+}
+
 /** The control routes, relative to "/__dev". */
 export const controlRoutes: Route<ControlContext>[] = [
   { method: 'GET', pattern: '/state', handler: summary },
@@ -147,6 +158,7 @@ export const controlRoutes: Route<ControlContext>[] = [
   { method: 'POST', pattern: '/expire-tokens', handler: expireTokens },
   { method: 'POST', pattern: '/reset', handler: reset },
   { method: 'GET', pattern: '/received', handler: received },
+  { method: 'GET', pattern: '/stamps', handler: stamps },
   { method: 'POST', pattern: '/gateway', handler: gateway },
   { method: 'POST', pattern: '/features', handler: features },
   { method: 'POST', pattern: '/touch', handler: touch },
