@@ -87,11 +87,13 @@ describe('stamps are delivered exactly once', () => {
 
     // Every attempt of the upload reaches the middleware, and every answer is lost; the refresh
     // after it, which would settle the stamp at once, is held back a while.
-    await control('faults', { kind: 'drop', after: true, count: 3, method: 'POST', pathPrefix: writePath })
+    // (The browser itself resends a request once when a kept-alive connection breaks, so more drops than attempts.)
+    await control('faults', { kind: 'drop', after: true, count: 8, method: 'POST', pathPrefix: writePath })
     await control('faults', { kind: 'delay', ms: 15_000, count: 1, method: 'GET', pathPrefix: writePath })
     await context.setOffline(false)
     await expect.poll(() => queued(page).then(stamps => stamps[0]?.outcomeUnknown), { timeout: 60_000, interval: 200 }).toBe(true)
     expect(await heldSince(since)).toHaveLength(1)
+    await control('faults', undefined, 'DELETE')
 
     // Offline again the device stamp would be editable, but not this one.
     await goOffline(context, page)

@@ -82,6 +82,7 @@ export async function openTimeTracking(page: Page): Promise<void> {
 export async function pairedPhone(browser: Browser): Promise<{ context: BrowserContext, page: Page }> {
   const context = await newPhone(browser)
   const page = await context.newPage()
+  if (process.env.E2E_CONSOLE) page.on('console', message => console.log(`[page] ${message.text().slice(0, 300)}`))
   await enterDemoMode(page)
   await openTimeTracking(page)
   await expect.poll(() => editableLocation(page), { timeout: 20_000 }).toBe('Middleware')
@@ -99,8 +100,10 @@ export async function goOffline(context: BrowserContext, page: Page): Promise<vo
 /** Ends the app the way a crash or the system does: no pause, no unload, the renderer is simply gone. */
 export async function killApp(context: BrowserContext, page: Page): Promise<void> {
   const cdp = await context.newCDPSession(page)
-  await cdp.send('Page.crash').catch(() => undefined)
-  await page.close().catch(() => undefined)
+  // The renderer dies before it could answer, so the call is not waited for.
+  void cdp.send('Page.crash').catch(() => undefined)
+  await new Promise(resolve => setTimeout(resolve, 1000))
+  await Promise.race([page.close().catch(() => undefined), new Promise(resolve => setTimeout(resolve, 5000))])
 }
 
 export const toastWith = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text })
