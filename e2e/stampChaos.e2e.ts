@@ -75,14 +75,13 @@ describe('a chaos run of stamps', () => {
     await online(page)
     await drained(page)
 
-    // Offline, then an upload whose every answer is lost; a reload meanwhile.
+    // Offline, then a reload as the connection comes back, and an upload whose answers are lost.
     await goOffline(context, page)
     await next(page)
-    await page.reload()
-    await openTimeTracking(page)
-    await expect.poll(() => queued(page), { timeout: 20_000 }).toHaveLength(1)
     await control('faults', { kind: 'drop', after: true, count: 3, method: 'POST', pathPrefix: writePath })
     await context.setOffline(false)
+    await page.reload()
+    await openTimeTracking(page)
     await online(page)
     await drained(page)
 

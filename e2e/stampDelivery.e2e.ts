@@ -87,8 +87,8 @@ describe('stamps are delivered exactly once', () => {
 
     // Every attempt of the upload reaches the middleware, and every answer is lost; the refresh
     // after it, which would settle the stamp at once, is held back a while.
-    // (The browser itself resends a request once when a kept-alive connection breaks, so more drops than attempts.)
-    await control('faults', { kind: 'drop', after: true, count: 8, method: 'POST', pathPrefix: writePath })
+    // (The browser itself resends a request a few times when a kept-alive connection breaks: far more drops than attempts.)
+    await control('faults', { kind: 'drop', after: true, count: 30, method: 'POST', pathPrefix: writePath })
     await control('faults', { kind: 'delay', ms: 15_000, count: 1, method: 'GET', pathPrefix: writePath })
     await context.setOffline(false)
     await expect.poll(() => queued(page).then(stamps => stamps[0]?.outcomeUnknown), { timeout: 60_000, interval: 200 }).toBe(true)
