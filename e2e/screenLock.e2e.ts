@@ -131,9 +131,11 @@ describe('screen lock', () => {
     await page.waitForTimeout(300)
     await screenshot(page, 'screenlock-wait')
 
+    await page.waitForTimeout(2500)
     await page.reload()
     await lockScreen.locator('[data-testid="unlock-code"]').waitFor({ timeout: 20_000 })
-    await expect(wait.innerText({ timeout: 5_000 })).resolves.toMatch(/Try again in 0:[0-2]\d\./)
+    // the wait goes on where it was, it does not start again
+    await expect(wait.innerText({ timeout: 5_000 })).resolves.toMatch(/Try again in 0:(2[0-8]|1\d|0\d)\./)
     // the sixth wrong code, once the wait is over, doubles it
     await wait.waitFor({ state: 'detached', timeout: 35_000 })
     await enter('0006')
