@@ -69,7 +69,8 @@ export async function enterDemoMode(page: Page): Promise<void> {
   await page.goto(appUrl('/'))
   await page.locator('[data-testid="demo-mode"]').click({ timeout: 20_000 })
   await page.waitForURL('**/tabs/roster', { timeout: 20_000 })
-  await page.locator('ion-loading').waitFor({ state: 'detached' })
+  // An overlay on its way out may still stand beside the next one: wait until none is left.
+  await page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0, undefined, { timeout: 30_000 })
 }
 
 /** Calls the dev middleware's control API (fault switches, gateway settings, reset). */
