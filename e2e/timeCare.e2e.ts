@@ -50,7 +50,9 @@ async function showDay(page: Page, date: Date): Promise<void> {
   await expect.poll(() => view(page).locator('.calendar-wheel-item-header--selected .calendar-wheel-day').innerText(), { timeout: 10_000 }).toBe(String(date.getDate()))
 }
 
-const rowTexts = (page: Page) => view(page).locator('.time-care-record-head').allInnerTexts().then(texts => texts.map(text => text.replace(/\s+/g, ' ').trim()))
+/** A time of the English interface ("07:00 AM") in the 24-hour form the expectations use. */
+const to24h = (text: string) => text.replace(/(\d{1,2}):(\d{2})\s?(AM|PM)/g, (_, h: string, m: string, half: string) => `${String((Number(h) % 12) + (half === 'PM' ? 12 : 0)).padStart(2, '0')}:${m}`)
+const rowTexts = (page: Page) => view(page).locator('.time-care-record-head').allInnerTexts().then(texts => texts.map(text => to24h(text.replace(/\s+/g, ' ').trim())))
 
 /** Opens a time button's picker, turns it to a local wall time and confirms. */
 async function pickTime(page: Page, button: ReturnType<Page['locator']>, wallTime: string, shot?: string): Promise<void> {
@@ -90,7 +92,13 @@ async function answerAlert(page: Page, message: string, button: string): Promise
   await alert.waitFor({ state: 'detached', timeout: 5000 })
 }
 
-const row = (page: Page, text: string) => view(page).locator('.time-care-record-head', { hasText: text })
+/** The row whose text (in 24-hour form) holds `text`; `occurrence` counts such rows from 0. */
+async function row(page: Page, text: string, occurrence = 0) {
+  const texts = await rowTexts(page)
+  const positions = texts.flatMap((rowText, position) => (rowText.includes(text) ? [position] : []))
+  if (positions[occurrence] === undefined) throw new Error(`no row "${text}" in ${JSON.stringify(texts)}`)
+  return view(page).locator('.time-care-record-head').nth(positions[occurrence]!)
+}
 const dayKey = (date: Date) => format(date, "yyyy-MM-dd'T'00:00:00")
 const isPressed = (page: Page, selector: string) => view(page).locator(selector).getAttribute('aria-pressed')
 
@@ -106,7 +114,7 @@ describe('the time-care tab', () => {
     await screenshot(page, 'time-care-today')
 
     // An earlier start of the first part is extra work: the reason goes with the change.
-    await row(page, '07:00 - 11:30').click()
+    await (await row(page, '07:00 - 11:30')).click()
     const editor = view(page).locator('.time-care-duty-editor')
     await editor.waitFor()
     await screenshot(page, 'time-care-duty-editor')
@@ -118,7 +126,7 @@ describe('the time-care tab', () => {
     await screenshot(page, 'time-care-changed')
 
     // A break inside the second part, then removed again with the reason for a shortened break.
-    await row(page, '12:00 - 16:00').click()
+    await (await row(page, '12:00 - 16:00')).click()
     await view(page).locator('.time-care-duty-editor .add-break .detail-icon').click()
     const addBreak = modal(page)
     await addBreak.locator('.add-break-duration').waitFor()
@@ -127,7 +135,7 @@ describe('the time-care tab', () => {
     await screenshot(page, 'time-care-add-break')
     await addBreak.locator('.detail-icon-close').click()
     await expect.poll(() => rowTexts(page)).toEqual(['06:30 - 11:30 Ward service', 'Break: 30 minutes', '12:00 - 13:00 Training', 'Break: 30 minutes', '13:30 - 16:00 Training'])
-    await row(page, 'Break: 30 minutes').nth(1).click()
+    await (await row(page, 'Break: 30 minutes', 1)).click()
     await view(page).locator('.time-care-break-editor .delete-record').click()
     await answerAlert(page, 'Remove break?', 'Yes')
     await chooseReason(page, 'Reason shortened break', 'Patient care could not be interrupted')
@@ -180,7 +188,7 @@ describe('the time-care tab', () => {
     await screenshot(page, 'time-care-reasons')
     await modal(page).locator('.detail-icon-close').click()
     await reasonList.waitFor({ state: 'hidden' })
-    await row(page, '19:10 - 20:25').click()
+    await (await row(page, '19:10 - 20:25')).click()
     await view(page).locator('.time-care-standby-editor .job-select .detail-icon').click()
     const jobs = page.locator('ion-modal.show-modal .job-select-jobs')
     await jobs.waitFor()
