@@ -10,6 +10,7 @@ import { useSickNoteStore } from '@/roster/useSickNoteStore'
 import { useVacantDutyStore } from '@/roster/useVacantDutyStore'
 import { useRosterStore } from '@/roster/useRosterStore'
 import { useTimeAccountStore } from '@/time_care/useTimeAccountStore'
+import { useTimeCareStore } from '@/time_care/useTimeCareStore'
 import { useTimeTrackingStore } from '@/time_tracking/useTimeTrackingStore'
 import { createRecordingHttpClient, jsonAnswer } from '@/test/recordingHttpClient'
 import { checkRecord, collectDroppedParts } from './answerFields'
@@ -26,6 +27,8 @@ beforeEach(() => {
       // the time-tracking store asks for its options first, then for the days
       if (path.endsWith('/time-tracking/options')) return jsonAnswer(200, (answer as { options?: unknown })?.options)
       if (path.endsWith('/time-tracking')) return jsonAnswer(200, (answer as { days?: unknown })?.days)
+      if (path.endsWith('/time-care/options')) return jsonAnswer(200, (answer as { careOptions?: unknown })?.careOptions)
+      if (path.endsWith('/time-care')) return jsonAnswer(200, (answer as { care?: unknown })?.care)
       if (path.endsWith('/day-account-view')) return jsonAnswer(200, (answer as { day?: unknown })?.day)
       if (path.endsWith('/month-account-view')) return jsonAnswer(200, (answer as { month?: unknown })?.month)
       return jsonAnswer(200, answer)
@@ -33,7 +36,7 @@ beforeEach(() => {
   )
   setRetryHooks({ logMessage: () => {} })
   logMessage = vi.spyOn(HandleErrorService, 'logMessage').mockResolvedValue()
-  useAppStore().appFeatures = { sickNote: true, vacantDuties: true, messaging: true, timeTracking: true, timeAccount: true }
+  useAppStore().appFeatures = { sickNote: true, vacantDuties: true, messaging: true, timeTracking: true, timeAccount: true, timeCare: true }
 })
 
 afterEach(() => {
@@ -117,6 +120,16 @@ describe('a malformed answer', () => {
         return [[...store.dayEntries.values()].map(groups => groups.map(group => [group.group?.name, group.values.map(v => v.value)])), store.monthEntries.size]
       },
       [[[['Balances', [2.5, 0]], [undefined, []]]], 0],
+    ],
+    [
+      'time care',
+      {
+        careOptions: { isTimeCareEnabled: true, daysToEditBackwards: '3', kinds: 'all' },
+        care: { days: [{ date: '2027-01-04T00:00:00', comment: 5, isClosed: false }, 'day'], months: 'none' },
+      },
+      () => useTimeCareStore().refresh(),
+      () => [useTimeCareStore().options, useTimeCareStore().data],
+      [{ isTimeCareEnabled: true }, { days: [{ date: '2027-01-04T00:00:00', isClosed: false }], months: [] }],
     ],
   ])('of %s keeps the well-formed records and fields, resolves and logs the dropped parts once', async (_name, body, refresh, state, expected) => {
     answer = body

@@ -1,4 +1,6 @@
 import { startOfDay, startOfMonth } from 'date-fns'
+import { collectDroppedParts } from '@/model/answerFields'
+import { checkTimeCareData, checkTimeCareOptions } from './checkTimeCareAnswers'
 import { captureLogin } from '@/api/loginGeneration'
 import { defineStore } from 'pinia'
 import { computed, ref, shallowRef } from 'vue'
@@ -133,11 +135,13 @@ export const useTimeCareStore = defineStore(StoreIds.timeCare, () => {
     const login = captureLogin()
     loadingCounter.value += 1
     try {
-      const answer = await AppTimeCareService.getApiV3AppTimeCareOptions()
+      const dropped = collectDroppedParts('time-care')
+      const answer = checkTimeCareOptions(await AppTimeCareService.getApiV3AppTimeCareOptions(), dropped)
       if (!login.isCurrent()) return
       options.value = answer
-      const nextData = mapPermissions(answer).isEnabled ? await AppTimeCareService.getApiV3AppTimeCare() : { days: [], months: [] }
+      const nextData = mapPermissions(answer).isEnabled ? checkTimeCareData(await AppTimeCareService.getApiV3AppTimeCare(), dropped) : { days: [], months: [] }
       if (!login.isCurrent()) return
+      dropped.flush()
       data.value = nextData
     } finally {
       loadingCounter.value -= 1
