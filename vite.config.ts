@@ -1,9 +1,10 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { ionicVueSplit } from './vite-plugins/ionicVueSplit'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), ionicVueSplit()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

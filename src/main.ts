@@ -21,13 +21,20 @@ import { router } from './shell/router'
 import { setFnsDefaultOptions } from './app/setFnsDefaultOptions'
 import { startupPlugins } from './app/startupPlugins'
 import { currentLanguage, i18n, mergeLocaleMessage } from './i18n/i18n'
-import { createCorePlugin } from './core'
+import { useLanguage } from './i18n/createCustomizedI18n'
+
+import { createCorePlugin } from './core/createCorePlugin'
 import { createSelectionHaptics } from './platform/haptics'
 import { installRetryHooks } from './app/retryHooks'
 import { globalComponents } from './shell/globalComponents'
 import { HandleErrorService } from './api/HandleErrorService'
 import { connectFeedbackStore } from './app/connectFeedbackStore'
 import { connectRemotePluginStore } from './app/connectRemotePluginStore'
+
+
+// Only the device's language is fetched (English, the fallback, is built in);
+// the root page mounts once it is there, so that no text flashes up in English.
+const languageReady = useLanguage(i18n, currentLanguage()).catch(error => HandleErrorService.logError('Failed to load the language', error))
 
 const haptics = createSelectionHaptics()
 setFnsDefaultOptions()
@@ -55,4 +62,4 @@ if (import.meta.env.VITE_E2E_HOOKS === '1') {
   void import('./app/e2eHooks').then(m => m.installE2eHooks())
 }
 
-router.isReady().then(() => app.mount('#app'))
+void Promise.all([router.isReady(), languageReady]).then(() => app.mount('#app'))

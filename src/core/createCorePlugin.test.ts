@@ -52,15 +52,21 @@ describe('createCorePlugin', () => {
     expect([t('common.clock-suffix'), t('common.confirm'), t('common.cancel'), t('common.yes')]).toEqual(['', 'Confirm', 'Cancel', 'Yes'])
   })
 
-  it('registers its components globally', () => {
+  it('registers its components globally, the heavy ones loading on first use', async () => {
     const app = createApp({})
     app.use(createCorePlugin({ i18n: { mergeLocaleMessage: () => {} } }))
     expect(app.component('KorvalisCard')).toBe(core.KorvalisCard)
-    expect(app.component('CalendarWheel')).toBe(core.CalendarWheel)
-    expect(app.component('CalendarMonthly')).toBe(core.CalendarMonthly)
     expect(app.component('KorvalisHeader')).toBe(core.KorvalisHeader)
     expect(app.component('KorvalisModal')).toBe(core.KorvalisModal)
-    expect(app.component('DateTimeInput')).toBe(core.DateTimeInput)
+    const lazy: Array<[string, unknown]> = [
+      ['CalendarWheel', core.CalendarWheel],
+      ['CalendarMonthly', core.CalendarMonthly],
+      ['DateTimeInput', core.DateTimeInput],
+    ]
+    for (const [name, component] of lazy) {
+      const registered = app.component(name) as { __asyncLoader?: () => Promise<unknown> }
+      await expect(registered.__asyncLoader?.()).resolves.toBe(component)
+    }
     // One name each, in PascalCase, like the others; templates reach them by their hyphenated tags too.
     expect(Object.keys(app._context.components)).toEqual(['KorvalisCard', 'DateTimeInput', 'CalendarWheel', 'KorvalisHeader', 'KorvalisModal', 'CalendarMonthly'])
   })

@@ -1,9 +1,6 @@
-import type { App, Component, Plugin } from 'vue'
+import { defineAsyncComponent, type App, type Component, type Plugin } from 'vue'
 import { coreMessagesDe, coreMessagesEn, type LocaleMessages } from './coreMessages'
 import KorvalisCard from './KorvalisCard.vue'
-import CalendarMonthly from './CalendarMonthly.vue'
-import CalendarWheel from './CalendarWheel.vue'
-import DateTimeInput from './DateTimeInput.vue'
 import KorvalisHeader from './KorvalisHeader.vue'
 import KorvalisModal from './KorvalisModal.vue'
 import { hapticsInjectionKey, type SelectionHaptics } from './SelectionHaptics'
@@ -17,6 +14,13 @@ export interface CorePluginOptions {
     mergeLocaleMessage(locale: string, messages: LocaleMessages): void
   }
 }
+
+// The wheel, the month calendar and the date-time input are heavy (virtual
+// scrolling, the date picker): registered by name, they load with the first
+// page that shows one, not with the first screen.
+const CalendarWheel = defineAsyncComponent(() => import('./CalendarWheel.vue'))
+const CalendarMonthly = defineAsyncComponent(() => import('./CalendarMonthly.vue'))
+const DateTimeInput = defineAsyncComponent(() => import('./DateTimeInput.vue'))
 
 // The global names pages use (or their hyphenated tags), in registration order.
 const globalComponents: Array<[string, Component]> = [

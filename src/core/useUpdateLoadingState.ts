@@ -1,4 +1,4 @@
-import { loadingController } from '@ionic/vue'
+import { loadingController } from '@/core/overlayControllers'
 import { onMounted, onUnmounted, toValue, watch, type MaybeRefOrGetter, type WatchStopHandle } from 'vue'
 
 /** The toolkit's full-screen loading overlay. */

@@ -1,7 +1,7 @@
 import { createI18n, type PluralizationRule } from 'vue-i18n'
 import { i18nDatetimeFormats, i18nNumberFormats } from '@/core/i18nFormats'
-import { de } from './de'
-import { en } from './en'
+import { loadCatalogue, loadedCatalogues } from './catalogues'
+import type { MessageSchema } from './en'
 import type { MessageTree } from './flattenMessages'
 
 /** The language every missing text and format falls back to. */
@@ -49,13 +49,16 @@ function copyTree<T extends MessageTree>(tree: T): T {
  */
 export function createCustomizedI18n(languageTag: string | undefined | null = deviceLanguageTag()) {
   const locale = languageFromTag(languageTag)
-  return createI18n({
+  const catalogues = loadedCatalogues()
+  const i18n = createI18n({
     legacy: false,
     globalInjection: true,
     locale,
     fallbackLocale: fallbackLanguage,
-    // Each service gets its own copy: merging writes into the catalogue objects.
-    messages: { en: copyTree(en), de: copyTree(de) },
+    // Each service gets its own copy: merging writes into the catalogue
+    // objects. A language whose catalogue is not loaded yet joins through
+    // `useLanguage`.
+    messages: Object.fromEntries(Object.entries(catalogues).map(([code, tree]) => [code, copyTree(tree)])) as Record<string, MessageSchema>,
     numberFormats: i18nNumberFormats,
     datetimeFormats: i18nDatetimeFormats,
     // A rule per language: the forms follow the count alone, whatever the
@@ -66,7 +69,12 @@ export function createCustomizedI18n(languageTag: string | undefined | null = de
     missingWarn: false,
     fallbackWarn: false,
   })
+  cataloguesHeld.set(i18n, new Set(Object.keys(catalogues)))
+  return i18n
 }
+
+// The languages whose whole catalogue each service holds.
+const cataloguesHeld = new WeakMap<object, Set<string>>()
 
 /** The translation service made by {@link createCustomizedI18n}. */
 export type AppI18n = ReturnType<typeof createCustomizedI18n>
@@ -79,6 +87,35 @@ export type MergeLocaleMessage = (locale: string, messages: MessageTree) => void
  * keys are added to the language's catalogue (deeply, so other keys of the same
  * groups stay) and a key already there takes the new text.
  */
+/**
+ * Switches a translation service to `language`, loading its catalogue first
+ * when the service does not hold it yet. Texts merged into the language
+ * earlier stay: the catalogue only adds what is missing.
+ */
+export async function useLanguage(i18n: AppI18n, language: string): Promise<void> {
+  const global = i18n.global
+  const held = cataloguesHeld.get(i18n)
+  if (held && !held.has(language)) {
+    const catalogue = await loadCatalogue(language)
+    if (catalogue && !held.has(language)) {
+      held.add(language)
+      const merged = global.getLocaleMessage(language) as MessageTree
+      global.setLocaleMessage(language, mergeMissing(copyTree(catalogue), merged) as MessageSchema)
+    }
+  }
+  global.locale.value = language
+}
+
+function mergeMissing(base: MessageTree, over: MessageTree): MessageTree {
+  for (const [key, value] of Object.entries(over)) {
+    const current = base[key]
+    base[key] = typeof value === 'object' && value !== null && typeof current === 'object' && current !== null
+      ? mergeMissing(current as MessageTree, value as MessageTree)
+      : value
+  }
+  return base
+}
+
 export function createMergeLocaleMessage(i18n: AppI18n): MergeLocaleMessage {
   return (locale, messages) => i18n.global.mergeLocaleMessage(locale, messages)
 }

@@ -1,4 +1,4 @@
-import { toastController } from '@ionic/vue'
+import { toastController } from '@/core/overlayControllers'
 import './toast.css'
 
 /** A button of a toast. */

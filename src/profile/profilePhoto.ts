@@ -1,4 +1,4 @@
-import { actionSheetController } from '@ionic/vue'
+import { actionSheetController } from '@/core/overlayControllers'
 import { HandleErrorService } from '@/api/HandleErrorService'
 import { t } from '@/i18n/i18n'
 import { CameraService } from '@/shell/CameraService'

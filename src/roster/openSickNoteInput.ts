@@ -1,4 +1,4 @@
-import { modalController } from '@ionic/vue'
+import { modalController } from '@/core/overlayControllers'
 import type { SickNote } from './useSickNoteStore'
 
 /** Opens the entry dialog for a note as a dismissable modal; answers the role it closed with. */

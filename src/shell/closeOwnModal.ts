@@ -1,4 +1,4 @@
-import { modalController } from '@ionic/vue'
+import { modalController } from '@/core/overlayControllers'
 
 /**
  * Closes the modal that holds `element` (the modal a view is shown in),

@@ -1,4 +1,4 @@
-import type { App, Component, Plugin } from 'vue'
+import { defineAsyncComponent, type App, type Component, type Plugin } from 'vue'
 import {
   IonBackButton,
   IonButton,
@@ -6,16 +6,18 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonInput,
   IonItem,
   IonLabel,
   IonPage,
   IonTitle,
   IonToolbar,
 } from '@ionic/vue'
-import { RecycleScroller } from 'vue-virtual-scroller'
-import 'vue-virtual-scroller/dist/vue-virtual-scroller.css'
 import KorvalisMenuButton from './KorvalisMenuButton.vue'
+
+// The input and the virtual scroller are large and no first screen needs
+// them by name: they load when a page first renders one.
+const IonInput = defineAsyncComponent(() => import('./lazyGlobals').then(m => m.IonInput))
+const RecycleScroller = defineAsyncComponent(() => import('./lazyGlobals').then(m => m.RecycleScroller))
 
 // In registration order. Remote plugins' templates use these by name, and
 // the core module's header places "korvalis-menu-button" without importing it.

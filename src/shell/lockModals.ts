@@ -1,7 +1,9 @@
-import { modalController } from '@ionic/vue'
-import AssignAccessCodeView from './AssignAccessCodeView.vue'
-import UnlockScreenView from './UnlockScreenView.vue'
+import { modalController } from '@/core/overlayControllers'
 import './lockScreen.css'
+
+// The lock's pages load when the lock first shows, not with the first screen.
+const loadUnlockScreen = () => import('./UnlockScreenView.vue').then(m => m.default)
+const loadAssignAccessCode = () => import('./AssignAccessCodeView.vue').then(m => m.default)
 
 /** The role and data a modal closed with. */
 export interface ModalResult<T = unknown> {
@@ -32,7 +34,7 @@ const ionicLockModals: LockModals = {
   async showUnlockScreen() {
     const modal = await modalController.create({
       id: 'lock-screen',
-      component: UnlockScreenView,
+      component: await loadUnlockScreen(),
       backdropDismiss: false,
       // Only an unlock or the forgotten-code logout may take the lock screen away.
       canDismiss: async (_data?: unknown, role?: string) => unlockRoles.includes(role ?? ''),
@@ -43,7 +45,7 @@ const ionicLockModals: LockModals = {
   async showMandatoryCodeDialog(willClose) {
     const modal = await modalController.create({
       id: 'assign-access-code',
-      component: AssignAccessCodeView,
+      component: await loadAssignAccessCode(),
       componentProps: { canDismiss: false },
       backdropDismiss: false,
       canDismiss: async (_data?: unknown, role?: string) => role === 'confirm',

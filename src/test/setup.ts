@@ -1,2 +1,26 @@
 // Shared test setup: an IndexedDB for the web fallbacks of the secure store and the calendar.
+import { vi } from 'vitest'
 import 'fake-indexeddb/auto'
+
+// Tests render every language at once; the app loads the others on demand.
+import { loadCatalogue } from '@/i18n/catalogues'
+await loadCatalogue('de')
+
+// The app loads the overlay controllers on first use; tests see the
+// toolkit's own (or their mocks of it) at once, as the code used to.
+vi.mock('@/core/overlayControllers', async () => {
+  const ionic = await import('@ionic/vue')
+  // Looked up at each use: a test's mock of the toolkit may leave some out.
+  const passThrough = (name: keyof typeof ionic) => new Proxy({}, {
+    get: (_target, key) => (ionic[name] as unknown as Record<PropertyKey, unknown>)[key],
+  })
+  return {
+    modalController: passThrough('modalController'),
+    alertController: passThrough('alertController'),
+    toastController: passThrough('toastController'),
+    actionSheetController: passThrough('actionSheetController'),
+    popoverController: passThrough('popoverController'),
+    loadingController: passThrough('loadingController'),
+    preloadOverlayControllers: () => Promise.resolve(),
+  }
+})

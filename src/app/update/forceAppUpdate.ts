@@ -1,5 +1,5 @@
 import type { App } from 'vue'
-import { modalController } from '@ionic/vue'
+import { modalController } from '@/core/overlayControllers'
 import { HandleErrorService } from '@/api/HandleErrorService'
 import { useAppStore } from '@/app/useAppStore'
 import type { DevicePlatform } from '@/platform/device'

@@ -1,0 +1,85 @@
+/**
+ * `npm run size`: builds for production, loads the two first screens in
+ * Chromium (the login page of a new device, and the roster day of a paired
+ * device after a restart) and adds up the gzip size of the JavaScript each
+ * one fetched before it showed. Fails when a screen is over its budget.
+ */
+import type { Page } from 'playwright-core'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { startMeasureStack } from './measureStack'
+
+const budgets = { login: 200 * 1024, rosterDay: 230 * 1024, roster: 230 * 1024 }
+
+/** Starts recording the scripts that `page` fetches; `stop` returns their paths. */
+function recordScripts(page: Page): { stop(): string[] } {
+  const paths = new Set<string>()
+  let recording = true
+  page.on('request', request => {
+    if (recording && request.resourceType() === 'script') paths.add(new URL(request.url()).pathname)
+  })
+  return { stop: () => { recording = false; return [...paths] } }
+}
+
+function gzipSize(outDir: string, path: string): number {
+  return gzipSync(readFileSync(join(outDir, path))).length
+}
+
+async function main(): Promise<void> {
+  const stack = await startMeasureStack()
+  let failed = false
+  try {
+    const context = await stack.newPhone()
+    const page = await context.newPage()
+
+    const login = recordScripts(page)
+    await page.goto(stack.appUrl)
+    await page.locator('[data-testid="demo-mode"]').waitFor({ state: 'visible', timeout: 30_000 })
+    const loginScripts = login.stop()
+
+    await page.locator('[data-testid="demo-mode"]').click()
+    await page.waitForURL('**/tabs/roster', { timeout: 30_000 })
+    await page.locator('.roster-view').waitFor({ state: 'visible', timeout: 30_000 })
+    await page.waitForTimeout(2000)
+    // The pause writes the stores; each restart then shows them from storage.
+    // (A string, so that the script runner's helpers do not reach the page.)
+    await page.evaluate(`Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+      document.dispatchEvent(new Event('visibilitychange'))`)
+    await page.waitForTimeout(1500)
+    await page.close()
+
+    const restart = async (path: string, selector: string): Promise<string[]> => {
+      const next = await context.newPage()
+      const recorder = recordScripts(next)
+      await next.goto(new URL(path, stack.appUrl).toString())
+      await next.locator(selector).first().waitFor({ state: 'visible', timeout: 30_000 })
+      const scripts = recorder.stop()
+      await next.close()
+      return scripts
+    }
+    const today = new Date()
+    const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`
+    const rosterDayScripts = await restart(`/tabs/roster-day/${day}`, '.roster-day-view .roster-day-content')
+    const rosterScripts = await restart('/', '.roster-view ion-content')
+    await context.close()
+
+    for (const [name, scripts] of [['login', loginScripts], ['rosterDay', rosterDayScripts], ['roster', rosterScripts]] as const) {
+      const sizes = scripts.map(path => [path, gzipSize(stack.outDir, path)] as const).sort((a, b) => b[1] - a[1])
+      const total = sizes.reduce((sum, [, size]) => sum + size, 0)
+      const budget = budgets[name]
+      const over = total > budget
+      failed ||= over
+      console.log(`\n${name}: ${(total / 1024).toFixed(1)} KB gzip of JavaScript in ${sizes.length} files (budget ${budget / 1024} KB) ${over ? 'OVER BUDGET' : 'ok'}`)
+      for (const [path, size] of sizes) console.log(`  ${(size / 1024).toFixed(1).padStart(7)} KB  ${path}`)
+    }
+  } finally {
+    await stack.close()
+  }
+  if (failed) {
+    console.error('\nsize check failed: a first screen loads more JavaScript than its budget')
+    process.exitCode = 1
+  }
+}
+
+await main()

@@ -1,0 +1,1 @@
+export { loadingController } from '@ionic/vue'

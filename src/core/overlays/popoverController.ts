@@ -1,0 +1,1 @@
+export { popoverController } from '@ionic/vue'
