@@ -1,4 +1,4 @@
-import { alertController } from '@ionic/vue'
+import { alertController } from '@/core/overlayControllers'
 import { useI18n } from 'vue-i18n'
 
 /** The texts of a confirmation, translated by the caller; each has a default. */

@@ -1,4 +1,4 @@
-import { modalController } from '@ionic/vue'
+import { modalController } from '@/core/overlayControllers'
 import { AppTimeCareDayReasonReasonType as ReasonType } from '@/model/middlewareEnums'
 import type { TimeChange } from './changeRequiresReason'
 import type { TimeCareRecord } from './TimeCareRecord'
