@@ -2,9 +2,15 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { ionicVueSplit } from './vite-plugins/ionicVueSplit'
+import { precompileMessages } from './vite-plugins/precompileMessages'
 
 export default defineConfig({
-  plugins: [vue(), ionicVueSplit()],
+  plugins: [
+    vue(),
+    // Production builds only: Ionic per component, texts compiled ahead.
+    ionicVueSplit(),
+    precompileMessages(/\/src\/(i18n\/(en|de)\/[^/]+|core\/coreMessages)\.ts$/),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -9,7 +9,7 @@ export default defineConfig({
   },
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.ts', 'dev-middleware/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'dev-middleware/**/*.test.ts', 'vite-plugins/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     server: { deps: { inline: ['@ionic/vue', '@ionic/core', 'ionicons'] } },
   },

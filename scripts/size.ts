@@ -12,14 +12,27 @@ import { startMeasureStack } from './measureStack'
 
 const budgets = { login: 200 * 1024, rosterDay: 230 * 1024, roster: 230 * 1024 }
 
-/** Starts recording the scripts that `page` fetches; `stop` returns their paths. */
-function recordScripts(page: Page): { stop(): string[] } {
-  const paths = new Set<string>()
-  let recording = true
-  page.on('request', request => {
-    if (recording && request.resourceType() === 'script') paths.add(new URL(request.url()).pathname)
-  })
-  return { stop: () => { recording = false; return [...paths] } }
+/**
+ * Marks the moment `selector` first shows in the page, and answers the
+ * scripts the page had requested by then. Scripts that the app
+ * fetches after the first paint (for later use) do not count.
+ */
+async function watchFirstShow(page: Page, selector: string): Promise<() => Promise<string[]>> {
+  await page.addInitScript(`(() => {
+    const check = () => {
+      const element = document.querySelector(${JSON.stringify(selector)})
+      if (element && element.getClientRects().length > 0) { window.__shownAt = performance.now(); return }
+      requestAnimationFrame(check)
+    }
+    requestAnimationFrame(check)
+  })()`)
+  return async () => {
+    await page.waitForFunction('window.__shownAt !== undefined', undefined, { timeout: 30_000 })
+    const urls = await page.evaluate(`performance.getEntriesByType('resource')
+      .filter(entry => entry.startTime <= window.__shownAt && new URL(entry.name).pathname.endsWith('.js'))
+      .map(entry => new URL(entry.name).pathname)`) as string[]
+    return [...new Set(urls)]
+  }
 }
 
 function gzipSize(outDir: string, path: string): number {
@@ -30,19 +43,19 @@ async function main(): Promise<void> {
   const stack = await startMeasureStack()
   let failed = false
   try {
+    // A new device: the login page.
     const context = await stack.newPhone()
     const page = await context.newPage()
-
-    const login = recordScripts(page)
+    const loginShown = await watchFirstShow(page, '[data-testid="demo-mode"]')
     await page.goto(stack.appUrl)
-    await page.locator('[data-testid="demo-mode"]').waitFor({ state: 'visible', timeout: 30_000 })
-    const loginScripts = login.stop()
+    const loginScripts = await loginShown()
 
+    // Pair it (demo mode), let the stores be written at a pause, then start
+    // it again on the roster day and on the month roster.
     await page.locator('[data-testid="demo-mode"]').click()
     await page.waitForURL('**/tabs/roster', { timeout: 30_000 })
     await page.locator('.roster-view').waitFor({ state: 'visible', timeout: 30_000 })
     await page.waitForTimeout(2000)
-    // The pause writes the stores; each restart then shows them from storage.
     // (A string, so that the script runner's helpers do not reach the page.)
     await page.evaluate(`Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
       document.dispatchEvent(new Event('visibilitychange'))`)
@@ -51,10 +64,9 @@ async function main(): Promise<void> {
 
     const restart = async (path: string, selector: string): Promise<string[]> => {
       const next = await context.newPage()
-      const recorder = recordScripts(next)
+      const shown = await watchFirstShow(next, selector)
       await next.goto(new URL(path, stack.appUrl).toString())
-      await next.locator(selector).first().waitFor({ state: 'visible', timeout: 30_000 })
-      const scripts = recorder.stop()
+      const scripts = await shown()
       await next.close()
       return scripts
     }

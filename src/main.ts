@@ -30,14 +30,15 @@ import { globalComponents } from './shell/globalComponents'
 import { HandleErrorService } from './api/HandleErrorService'
 import { connectFeedbackStore } from './app/connectFeedbackStore'
 import { connectRemotePluginStore } from './app/connectRemotePluginStore'
+import { prefetchLazyChunks } from './app/prefetchLazyChunks'
 
 
 // Only the device's language is fetched (English, the fallback, is built in);
 // the root page mounts once it is there, so that no text flashes up in English.
-const languageReady = useLanguage(i18n, currentLanguage()).catch(error => HandleErrorService.logError('Failed to load the language', error))
+const languageReady = Promise.all([useLanguage(i18n, currentLanguage()), setFnsDefaultOptions()])
+  .catch(error => HandleErrorService.logError('Failed to load the language', error))
 
 const haptics = createSelectionHaptics()
-setFnsDefaultOptions()
 // The page language drives hyphenation and screen readers.
 document.documentElement.lang = currentLanguage() === 'de' ? 'de' : 'en'
 
@@ -62,4 +63,7 @@ if (import.meta.env.VITE_E2E_HOOKS === '1') {
   void import('./app/e2eHooks').then(m => m.installE2eHooks())
 }
 
-void Promise.all([router.isReady(), languageReady]).then(() => app.mount('#app'))
+void Promise.all([router.isReady(), languageReady]).then(() => {
+  app.mount('#app')
+  void prefetchLazyChunks(router)
+})

@@ -66,6 +66,20 @@ function collectIdentifiers(node: Node, out: Set<string>): void {
   visit(node, null, '')
 }
 
+/** The names a binding pattern declares (defaults and computed keys excluded). */
+function bindingNames(pattern: unknown, out: Set<string>): void {
+  if (!isNode(pattern)) return
+  switch (pattern.type) {
+    case 'Identifier': out.add(pattern.name as string); break
+    case 'AssignmentPattern': bindingNames(pattern.left, out); break
+    case 'RestElement': bindingNames(pattern.argument, out); break
+    case 'ArrayPattern': for (const element of pattern.elements as unknown[]) bindingNames(element, out); break
+    case 'ObjectPattern':
+      for (const property of pattern.properties as Node[]) bindingNames(property.type === 'RestElement' ? property : property.value, out)
+      break
+  }
+}
+
 function outerParameters(node: Node): Set<string> {
   const names = new Set<string>()
   let fn: Node | undefined
@@ -74,7 +88,7 @@ function outerParameters(node: Node): Set<string> {
     const init = (node.declarations as Node[])[0].init
     if (isNode(init) && (init.type === 'ArrowFunctionExpression' || init.type === 'FunctionExpression')) fn = init
   }
-  for (const param of (fn?.params as Node[] | undefined) ?? []) collectIdentifiers(param, names)
+  for (const param of (fn?.params as Node[] | undefined) ?? []) bindingNames(param, names)
   return names
 }
 
@@ -84,7 +98,7 @@ function declaredNames(node: Node): string[] {
   }
   if (node.type === 'VariableDeclaration') {
     const names = new Set<string>()
-    for (const declarator of node.declarations as Node[]) collectIdentifiers(declarator.id as Node, names)
+    for (const declarator of node.declarations as Node[]) bindingNames(declarator.id, names)
     return [...names]
   }
   return []

@@ -157,7 +157,7 @@ export class HandleErrorService {
       await crashReporter.setCustomKey({ key: 'customerId', value: identity.customerId, type: 'string' })
       await crashReporter.setCustomKey({ key: 'error-content', value: HandleErrorService.getErrorContent(error), type: 'string' })
       await crashReporter.setCustomKey({ key: 'middleware', value: identity.middlewareUrl, type: 'string' })
-      const stacktrace = parseStackFrames(error)
+      const stacktrace = await parseStackFrames(error)
       const errorMessage = (error as { message?: unknown } | null | undefined)?.message
       const text = message || (typeof errorMessage === 'string' && errorMessage) || 'empty message'
       await crashReporter.recordException({ message: redactText(text), stacktrace })

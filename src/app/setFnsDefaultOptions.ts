@@ -1,16 +1,24 @@
 import { setDefaultOptions } from 'date-fns'
-import { de, enGB } from 'date-fns/locale'
+import { enGB } from 'date-fns/locale/en-GB'
+
+let requests = 0
 
 /**
  * Sets the date library's defaults for the whole app. Weeks start on Monday
  * everywhere, also in English, because the rosters are European; the
  * calendars and pickers read the first weekday from here.
  */
-export function setFnsDefaultOptions(languageCode?: string): void {
+export function setFnsDefaultOptions(languageCode?: string): Promise<void> {
   // Without a code the device language decides, as it does for the texts.
   const code = languageCode ?? (typeof navigator === 'undefined' ? 'en' : navigator.language)
-  const locale = code.slice(0, 2).toLowerCase() === 'de' ? de : enGB
-  setDefaultOptions({ locale, weekStartsOn: 1 })
+  const request = ++requests
+  setDefaultOptions({ locale: enGB, weekStartsOn: 1 })
+  if (code.slice(0, 2).toLowerCase() !== 'de') return Promise.resolve()
+  // German names load only on a German device; the root page waits for them.
+  return import('date-fns/locale/de').then(({ de }) => {
+    // A later call (another language) wins over this one.
+    if (request === requests) setDefaultOptions({ locale: de, weekStartsOn: 1 })
+  })
 }
 
 /** Named date patterns shared by the pages. */

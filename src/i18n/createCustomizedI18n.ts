@@ -1,6 +1,7 @@
 import { createI18n, type PluralizationRule } from 'vue-i18n'
 import { i18nDatetimeFormats, i18nNumberFormats } from '@/core/i18nFormats'
 import { loadCatalogue, loadedCatalogues } from './catalogues'
+import { isCompiledMessage } from './compiledMessage'
 import type { MessageSchema } from './en'
 import type { MessageTree } from './flattenMessages'
 
@@ -83,11 +84,6 @@ export type AppI18n = ReturnType<typeof createCustomizedI18n>
 export type MergeLocaleMessage = (locale: string, messages: MessageTree) => void
 
 /**
- * The merge operation of a translation service as a free function: the given
- * keys are added to the language's catalogue (deeply, so other keys of the same
- * groups stay) and a key already there takes the new text.
- */
-/**
  * Switches a translation service to `language`, loading its catalogue first
  * when the service does not hold it yet. Texts merged into the language
  * earlier stay: the catalogue only adds what is missing.
@@ -116,6 +112,26 @@ function mergeMissing(base: MessageTree, over: MessageTree): MessageTree {
   return base
 }
 
+/**
+ * The merge operation of a translation service as a free function: the given
+ * keys are added to the language's catalogue (deeply, so other keys of the same
+ * groups stay) and a key already there takes the new text.
+ */
 export function createMergeLocaleMessage(i18n: AppI18n): MergeLocaleMessage {
-  return (locale, messages) => i18n.global.mergeLocaleMessage(locale, messages)
+  return (locale, messages) => {
+    // A production build ships its own texts compiled and no compiler; texts
+    // that arrive as plain strings at run time (from a remote module) are
+    // compiled by a compiler fetched for them.
+    if (!import.meta.env.PROD || !hasPlainText(messages)) {
+      i18n.global.mergeLocaleMessage(locale, messages)
+      return
+    }
+    void import('./compileMessages')
+      .then(({ compileMessages }) => i18n.global.mergeLocaleMessage(locale, compileMessages(messages) as MessageTree))
+      .catch((error: unknown) => console.error('Failed to merge messages', error))
+  }
+}
+
+function hasPlainText(tree: MessageTree): boolean {
+  return Object.values(tree).some(value => typeof value === 'string' || (!isCompiledMessage(value) && hasPlainText(value)))
 }

@@ -27,11 +27,11 @@ describe('browser crash reporter', () => {
 })
 
 describe('parseStackFrames', () => {
-  it('turns a stack into frames and gives none without a parsable stack', () => {
-    const frames = parseStackFrames(new Error('x'))
+  it('turns a stack into frames and gives none without a parsable stack', async () => {
+    const frames = await parseStackFrames(new Error('x'))
     expect(frames[0].fileName).toContain('crashReporter.test.ts')
     expect(typeof frames[0].lineNumber).toBe('number')
-    expect(parseStackFrames({ message: 'no stack' })).toEqual([])
-    expect(parseStackFrames('text')).toEqual([])
+    await expect(parseStackFrames({ message: 'no stack' })).resolves.toEqual([])
+    await expect(parseStackFrames('text')).resolves.toEqual([])
   })
 })

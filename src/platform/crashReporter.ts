@@ -1,6 +1,5 @@
 import { Capacitor } from '@capacitor/core'
 import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics'
-import ErrorStackParser from 'error-stack-parser'
 
 /** One frame of a recorded exception. */
 export interface CrashStackFrame {
@@ -139,11 +138,28 @@ export function clearKeptCrashReports(): void {
   browserCrashReporter.clear()
 }
 
+type StackParser = typeof import('error-stack-parser')
+let stackParser: StackParser | undefined
+
+/**
+ * Loads the stack parser, which no first screen needs; the app calls this
+ * once the first page shows, and the first report waits for it otherwise.
+ */
+export async function loadStackParser(): Promise<StackParser> {
+  if (!stackParser) {
+    // A CommonJS module: bundlers hand it over as the default export.
+    const module = await import('error-stack-parser') as StackParser & { default?: StackParser }
+    stackParser = module.default ?? module
+  }
+  return stackParser
+}
+
 /** The stack frames of a failure; none when it carries no stack that can be parsed. */
-export function parseStackFrames(error: unknown): CrashStackFrame[] {
+export async function parseStackFrames(error: unknown): Promise<CrashStackFrame[]> {
   if (typeof error !== 'object' || error === null || typeof (error as { stack?: unknown }).stack !== 'string') return []
   try {
-    return ErrorStackParser.parse(error as Error).map(frame => ({
+    const parser = stackParser ?? await loadStackParser()
+    return parser.parse(error as Error).map(frame => ({
       lineNumber: frame.lineNumber,
       fileName: frame.fileName,
       functionName: frame.functionName,

@@ -127,7 +127,8 @@ describe('navigation', () => {
       await router.push(target)
       expect(router.currentRoute.value.name).toBe(RouteNames.roster)
     }
-  })
+    // Each push loads its page's module graph the first time.
+  }, 30_000)
 
   it('ends every navigation on the login page while the login screen is enforced', async () => {
     const router = createAppRouter(createMemoryHistory())

@@ -5,6 +5,8 @@ import 'fake-indexeddb/auto'
 // Tests render every language at once; the app loads the others on demand.
 import { loadCatalogue } from '@/i18n/catalogues'
 await loadCatalogue('de')
+// ...and the crash reporter's stack parser once the first page shows.
+await import('@/platform/crashReporter').then(m => m.loadStackParser())
 
 // The app loads the overlay controllers on first use; tests see the
 // toolkit's own (or their mocks of it) at once, as the code used to.

@@ -1,0 +1,3 @@
+declare module '@intlify/message-compiler/dist/message-compiler.esm-browser.prod.js' {
+  export { baseCompile } from '@intlify/message-compiler'
+}
