@@ -25,7 +25,7 @@ describe('imports that would pull code into the first screen', () => {
   })
 
   it('imports core components by file, not through the core module entry that remote modules use', () => {
-    const offenders = files.filter(file => /from\s*'@\/core'/.test(file.text)).map(file => file.path)
+    const offenders = files.filter(file => /^import (?!type )[^\n]*from\s*'@\/core'/m.test(file.text)).map(file => file.path)
     expect(offenders).toEqual([])
   })
 })

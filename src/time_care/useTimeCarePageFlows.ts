@@ -1,4 +1,4 @@
-import { modalController } from '@ionic/vue'
+import { modalController } from '@/core/overlayControllers'
 import { useI18n } from 'vue-i18n'
 import { ClientExceptionOutputKeys } from '@/api/ClientExceptionOutputKeys'
 import { isStandbyRecord } from '@/model/timeCareRecords'
