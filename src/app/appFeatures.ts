@@ -41,3 +41,9 @@ export function mapAppFeatures(answer: AppFeaturesAnswer | null | undefined): Ap
 export function createResetAppFeatures(): AppFeatures {
   return { enforceLockscreen: false, sickNote: false, vacantDuties: false }
 }
+
+/** Whether two records hold the same switches (an absent switch equals an absent one only). */
+export function sameFeatures(a: AppFeatures, b: AppFeatures): boolean {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]) as Set<keyof AppFeatures>
+  return [...keys].every(key => a[key] === b[key])
+}

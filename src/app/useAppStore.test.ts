@@ -95,6 +95,24 @@ describe('useAppStore', () => {
       expect(store.lastUpdatedCode).toBe(0)
     })
 
+    it('keeps the held record when the same switches come again, so nothing re-renders', async () => {
+      const store = useAppStore()
+      getFeatures.mockResolvedValue({ messaging: true, timeCare: true })
+      await store.refreshAppFeatures()
+      const held = store.appFeatures
+      const seen = vi.fn()
+      const stop = watch(() => store.appFeatures, seen)
+      await store.refreshAppFeatures()
+      await nextTick()
+      expect(store.appFeatures).toBe(held)
+      expect(seen).not.toHaveBeenCalled()
+      getFeatures.mockResolvedValue({ messaging: true, timeCare: false })
+      await store.refreshAppFeatures()
+      await nextTick()
+      expect(seen).toHaveBeenCalledOnce()
+      stop()
+    })
+
     it('keeps the old switches when the features request fails', async () => {
       const store = useAppStore()
       getFeatures.mockResolvedValueOnce({ messaging: true })

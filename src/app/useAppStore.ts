@@ -2,7 +2,7 @@ import { defineStore } from 'pinia'
 import { captureLogin } from '@/api/loginGeneration'
 import { computed, ref, shallowRef } from 'vue'
 import { AppMiscService } from '@/api/AppMiscService'
-import { type AppFeatures, createResetAppFeatures } from '@/app/appFeatures'
+import { type AppFeatures, createResetAppFeatures, sameFeatures } from '@/app/appFeatures'
 import {
   type AppState,
   type AppStateUpdate,
@@ -115,7 +115,9 @@ export const useAppStore = defineStore(StoreIds.app, () => {
   async function refreshAppFeatures(): Promise<void> {
     const login = captureLogin()
     const features = await AppMiscService.getApiV3AppFeatures()
-    if (login.isCurrent()) appFeatures.value = features
+    // The same switches again keep the held record: the tab bar, the headers
+    // and every watcher of the features re-render only when a switch moved.
+    if (login.isCurrent() && !sameFeatures(appFeatures.value, features)) appFeatures.value = features
   }
 
   /** Forgets the update code and the switches; listeners and the state record stay. */
