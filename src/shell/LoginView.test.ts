@@ -67,11 +67,15 @@ const onRoute = (name: string) => vi.waitFor(() => expect(router.currentRoute.va
 const button = (wrapper: Awaited<ReturnType<typeof mountLogin>>, testId: string) => wrapper.find(`[data-testid="${testId}"]`)
 const toastTexts = () => toasts.map(toast => [toast.header, toast.message])
 
+// The scanner's code and the PIN field load with the first scan.
 async function scan(wrapper: Awaited<ReturnType<typeof mountLogin>>, code: string) {
   await button(wrapper, 'scan-qr').trigger('click')
-  await flushPromises()
+  await vi.waitFor(() => expect(scanner.scanning).toBe(true))
   scanner.emit(code)
   await flushPromises()
+  await vi.waitFor(() => {
+    if ((wrapper.vm as unknown as { visibleLoginForm: string }).visibleLoginForm === 'qr') expect(button(wrapper, 'pin').exists()).toBe(true)
+  })
 }
 
 describe('LoginView', () => {
