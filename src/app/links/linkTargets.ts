@@ -1,4 +1,3 @@
-import { format, isValid, parse } from 'date-fns'
 import type { RouteLocationNamedRaw, Router } from 'vue-router'
 import { RouteNames } from '@/shell/routes'
 
@@ -29,9 +28,14 @@ export const linkableRoutes: ReadonlySet<string> = new Set<string>([
 
 /** Whether `text` is a calendar date as the day pages take it ("2025-03-01"). */
 export function isCalendarDate(text: string): boolean {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false
-  const date = parse(text, 'yyyy-MM-dd', new Date())
-  return isValid(date) && format(date, 'yyyy-MM-dd') === text
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
+  if (!match) return false
+  // A real day of a real month: 2025-02-30 rolls over and is refused.
+  const [year, month, day] = match.slice(1).map(Number)
+  const date = new Date(2000, 0, 1)
+  // setFullYear, unlike the constructor, keeps years below 100 as they are.
+  date.setFullYear(year, month - 1, day)
+  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day
 }
 
 // What each parameter of a linkable page must look like.
