@@ -248,7 +248,8 @@ describe('ManualLogin', () => {
   async function openForm() {
     const wrapper = await mountLogin()
     await button(wrapper, 'manual-login').trigger('click')
-    await flushPromises()
+    // The form's code loads when it is first opened.
+    await vi.waitFor(() => expect(button(wrapper, 'manual-submit').exists()).toBe(true))
     return wrapper
   }
 
