@@ -1,6 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { HandleErrorService } from '@/api/HandleErrorService'
+import { beginNewLogin } from '@/api/loginGeneration'
 import { useAppStore } from '@/app/useAppStore'
 import { useMessagesStore } from '@/messages/useMessagesStore'
 import { OfflineTrackingStampType, StampPersistanceLocation, TimeTrackingCategory } from '@/model/timeTrackingEnums'
@@ -131,6 +132,37 @@ afterEach(() => {
 })
 
 describe('PersistStoresService with the stores', () => {
+  it('writes again only the stores that changed since their last write, and all of them after a new login', async () => {
+    fillStores()
+    await PersistStoresService.persistStores()
+    const writeItem = vi.spyOn(secureStore, 'writeItem')
+    const written = () => writeItem.mock.calls.map(([{ key }]) => key)
+    // The offline queue and the device-only items are always written.
+    const always = ['timeTrackingStore', 'calendarSyncStore', 'screenLockStore', 'feedbackStore']
+
+    await PersistStoresService.persistStores()
+    expect(written()).toEqual(always)
+
+    writeItem.mockClear()
+    useProfileStore().fields = []
+    await PersistStoresService.persistStores()
+    expect(written()).toEqual(['timeTrackingStore', 'profileStore', ...always.slice(1)])
+
+    // A write that failed is tried again at the next run.
+    writeItem.mockClear()
+    useRosterStore().holidays = []
+    writeItem.mockRejectedValueOnce(new Error('quota')).mockRejectedValueOnce(new Error('quota'))
+    await expect(PersistStoresService.persistStores()).rejects.toThrow()
+    writeItem.mockClear()
+    await PersistStoresService.persistStores()
+    expect(written()).toContain('rosterStore')
+
+    writeItem.mockClear()
+    beginNewLogin()
+    await PersistStoresService.persistStores()
+    expect(written()).toHaveLength(13)
+  })
+
   it('writes every store and, after a restart, reads back the same state', async () => {
     fillStores()
     const before = snapshot()

@@ -1,6 +1,7 @@
 import { HandleErrorService } from '@/api/HandleErrorService'
 import { useAppStore } from '@/app/useAppStore'
 import { useMessagesStore } from '@/messages/useMessagesStore'
+import { captureLogin, type LoginCapture } from '@/api/loginGeneration'
 import { SecureStore } from '@/platform/secureStore'
 import { useTimeTrackingStore } from '@/time_tracking/useTimeTrackingStore'
 import { keepStoredOfflineStamps } from './keepStoredOfflineStamps'
@@ -35,11 +36,35 @@ const unreadKeys = new Set<StoreKey>(storeReadOrder)
 /** The reading at start while it runs. */
 let reading: Promise<void> | undefined
 
+/**
+ * The text each store of server data last wrote or read, under the login it
+ * belongs to: a store whose text has not changed since is not written again,
+ * so a pause after a refresh that changed nothing writes nothing. The offline
+ * queue and the device-only stores are always written; a logout, a pairing
+ * or any clearing forgets every text.
+ */
+const storedTexts = new Map<StoreKey, { text: string; login: LoginCapture }>()
+const skippableKeys = new Set<StoreKey>(recoverableStoreKeys.filter(key => key !== RecoverableStores.timeTrackingStore))
+
+function rememberStored(key: StoreKey, text: string): void {
+  if (skippableKeys.has(key)) storedTexts.set(key, { text, login: captureLogin() })
+}
+
+function isStoredAlready(key: StoreKey, text: string): boolean {
+  const stored = storedTexts.get(key)
+  return stored !== undefined && stored.login.isCurrent() && stored.text === text
+}
+
 async function writeKey(key: StoreKey): Promise<void> {
   if (key === RecoverableStores.timeTrackingStore) return writeTimeTrackingItem()
   const row = rowOf(key)
   if (!row || unreadKeys.has(key)) return
-  await SecureStore.writeItem({ key, value: row.write() })
+  const value = row.write()
+  if (isStoredAlready(key, value)) return
+  // Forgotten first: a failed write must be tried again at the next run.
+  storedTexts.delete(key)
+  await SecureStore.writeItem({ key, value })
+  rememberStored(key, value)
 }
 
 /**
@@ -140,11 +165,13 @@ async function readKey(key: StoreKey): Promise<void> {
     } catch (error) {
       throw new DamagedStoredItemsError([key], [], [error])
     }
+    rememberStored(key, text)
   }
   unreadKeys.delete(key)
 }
 
 async function clearKeys(keys: readonly StoreKey[]): Promise<void> {
+  storedTexts.clear()
   for (const key of keys) {
     await SecureStore.writeItem({ key, value: '' })
     unreadKeys.delete(key)
