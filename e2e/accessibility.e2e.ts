@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { addDays, format } from 'date-fns'
-import { control, enterDemoMode, launchBrowser, newPhone, openInApp, screenshot, visiblePage } from './browser'
+import { control, enterDemoMode, launchBrowser, newPhone, openInApp, screenshot, visiblePage, noLoadingOverlay } from './browser'
 
 let browser: Browser
 beforeAll(async () => {
@@ -170,7 +170,7 @@ describe('accessibility', () => {
       const unnamed: string[] = []
 
       async function collect(where: string): Promise<void> {
-        await page.locator('ion-loading').waitFor({ state: 'detached' }).catch(() => undefined)
+        await noLoadingOverlay(page).catch(() => undefined)
         await page.waitForTimeout(600)
         const tree = await page.locator('body').ariaSnapshot()
         // a control without a name shows as its bare role

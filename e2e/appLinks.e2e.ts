@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { appUrl, control, launchBrowser, newPhone, screenshot, visiblePage } from './browser'
+import { appUrl, control, launchBrowser, newPhone, screenshot, visiblePage, noLoadingOverlay } from './browser'
 
 let browser: Browser
 beforeAll(async () => {
@@ -23,7 +23,7 @@ async function demoLogin(): Promise<{ context: BrowserContext; page: Page; error
   await page.locator('[data-testid="demo-mode"]').click()
   await page.waitForURL(/\/tabs\/roster/, { timeout: 20_000 })
   // Let the start-up work settle, so no navigation of its own races the link's.
-  await page.locator('ion-loading').waitFor({ state: 'detached' })
+  await noLoadingOverlay(page)
   await page.waitForLoadState('networkidle')
   await page.waitForFunction(() => 'checkAppUpdate' in ((window as unknown as { __korvalis?: object }).__korvalis ?? {}))
   return { context, page, errors }

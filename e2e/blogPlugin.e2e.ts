@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { appUrl, control, launchBrowser, newPhone, screenshot, visiblePage } from './browser'
+import { appUrl, control, launchBrowser, newPhone, screenshot, visiblePage, noLoadingOverlay } from './browser'
 
 // The dev middleware's second tenant, which has no plugins.
 const secondCustomer = '5b2c7c3e-8f1a-4d2b-9c1e-3a7b6d5e4f21'
@@ -27,7 +27,7 @@ async function demoPhone(locale?: string): Promise<{ context: BrowserContext; pa
   await page.goto(appUrl('/'))
   await page.locator('[data-testid="demo-mode"]').click({ timeout: 20_000 })
   await page.waitForURL('**/tabs/roster', { timeout: 20_000 })
-  await page.locator('ion-loading').waitFor({ state: 'detached' })
+  await noLoadingOverlay(page)
   return { context, page, errors, entryLoaded }
 }
 
@@ -115,7 +115,7 @@ describe('the blog plugin', () => {
     await page.locator('[data-testid="manual-pin"] input').fill(secondPin)
     await page.locator('[data-testid="manual-submit"]').click()
     await page.waitForURL('**/tabs/roster', { timeout: 20_000 })
-    await page.locator('ion-loading').waitFor({ state: 'detached' })
+    await noLoadingOverlay(page)
     await page.waitForTimeout(1500)
     await openMenu(page)
     await expect(menuLabels(page)).resolves.not.toContain('Company news')

@@ -69,8 +69,16 @@ export async function enterDemoMode(page: Page): Promise<void> {
   await page.goto(appUrl('/'))
   await page.locator('[data-testid="demo-mode"]').click({ timeout: 20_000 })
   await page.waitForURL('**/tabs/roster', { timeout: 20_000 })
-  // An overlay on its way out may still stand beside the next one: wait until none is left.
-  await page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0, undefined, { timeout: 30_000 })
+  await noLoadingOverlay(page)
+}
+
+/**
+ * Resolves once no loading overlay is left. An overlay on its way out may
+ * still stand beside the next one, so this counts them all instead of
+ * waiting for one.
+ */
+export async function noLoadingOverlay(page: Page, timeout = 30_000): Promise<void> {
+  await page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0, undefined, { timeout })
 }
 
 /** Calls the dev middleware's control API (fault switches, gateway settings, reset). */

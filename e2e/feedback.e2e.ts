@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { appUrl, launchBrowser, newPhone, screenshot, visiblePage } from './browser'
+import { appUrl, launchBrowser, newPhone, screenshot, visiblePage, noLoadingOverlay } from './browser'
 
 // The dev middleware's second tenant; its employee pairs with this PIN.
 const secondCustomer = '5b2c7c3e-8f1a-4d2b-9c1e-3a7b6d5e4f21'
@@ -56,7 +56,7 @@ describe('feedback and survey in the side menu', () => {
     const { context, page, errors } = await freshPhone()
     await page.locator('[data-testid="demo-mode"]').click()
     await page.waitForURL('**/tabs/roster', { timeout: 20_000 })
-    await page.locator('ion-loading').waitFor({ state: 'detached' })
+    await noLoadingOverlay(page)
 
     await openMenu(page)
     await menuEntry(page, 'Survey').waitFor({ timeout: 20_000 })
@@ -87,7 +87,7 @@ describe('feedback and survey in the side menu', () => {
     })
     await page.locator('[data-testid="manual-submit"]').click()
     await page.waitForURL('**/tabs/roster', { timeout: 20_000 })
-    await page.locator('ion-loading').waitFor({ state: 'detached' })
+    await noLoadingOverlay(page)
 
     await visiblePage(page).locator('[data-testid="menu-button-badge"]').waitFor({ timeout: 20_000 })
     await page.waitForTimeout(300)
@@ -108,7 +108,7 @@ describe('feedback and survey in the side menu', () => {
     const { context, page, errors } = await freshPhone()
     await page.locator('[data-testid="demo-mode"]').click()
     await page.waitForURL('**/tabs/roster', { timeout: 20_000 })
-    await page.locator('ion-loading').waitFor({ state: 'detached' })
+    await noLoadingOverlay(page)
     await page.evaluate(() => window.history.pushState({}, '', '/tabs/more/debug'))
     await page.evaluate(() => window.dispatchEvent(new PopStateEvent('popstate')))
     const links = visiblePage(page).locator('[data-testid="debug-feedback-links"]')
@@ -124,7 +124,7 @@ describe('feedback and survey in the side menu', () => {
     const { context, page, errors } = await freshPhone()
     await page.locator('[data-testid="demo-mode"]').click()
     await page.waitForURL('**/tabs/roster', { timeout: 20_000 })
-    await page.locator('ion-loading').waitFor({ state: 'detached' })
+    await noLoadingOverlay(page)
     await page.evaluate(() => window.history.pushState({}, '', '/tabs/more/i18n'))
     await page.evaluate(() => window.dispatchEvent(new PopStateEvent('popstate')))
     const greeting = visiblePage(page).locator('[data-testid="i18n-greeting"]')

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page, Route } from 'playwright-core'
-import { enterDemoMode, launchBrowser, newPhone, screenshot, visiblePage } from './browser'
+import { enterDemoMode, launchBrowser, newPhone, screenshot, visiblePage, noLoadingOverlay } from './browser'
 
 let browser: Browser
 beforeAll(async () => {
@@ -60,7 +60,7 @@ describe('another employee after a logout', () => {
     await page.locator('[data-testid="manual-pin"] input').fill('4711')
     await page.locator('[data-testid="manual-submit"]').click()
     await page.waitForURL('**/tabs/roster', { timeout: 20_000 })
-    await page.locator('ion-loading').waitFor({ state: 'detached' })
+    await noLoadingOverlay(page)
 
     // The first employee's answer comes now, while the second one's is still on its way.
     first.release()

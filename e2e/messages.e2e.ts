@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { appUrl, launchBrowser, newPhone, screenshot, visiblePage } from './browser'
+import { appUrl, launchBrowser, newPhone, screenshot, visiblePage, noLoadingOverlay } from './browser'
 
 let browser: Browser
 beforeAll(async () => {
@@ -13,7 +13,7 @@ afterAll(async () => {
 const listItem = (page: Page, subject: string) => page.locator('[data-testid="message-item"]', { hasText: subject })
 
 async function settle(page: Page): Promise<void> {
-  await page.locator('ion-loading').waitFor({ state: 'detached' })
+  await noLoadingOverlay(page)
   await page.waitForTimeout(400)
 }
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { appUrl, launchBrowser, newPhone, screenshot } from './browser'
+import { appUrl, launchBrowser, newPhone, screenshot, noLoadingOverlay } from './browser'
 
 let browser: Browser
 beforeAll(async () => {
@@ -29,7 +29,7 @@ async function profileInDemoMode(): Promise<{ context: BrowserContext; page: Pag
   await page.locator('ion-tab-bar ion-tab-button', { hasText: 'Profile' }).click()
   await page.waitForURL('**/tabs/profile')
   await nativeInput(page, 'E-mail').waitFor({ timeout: 20_000 })
-  await page.locator('ion-loading').waitFor({ state: 'detached' })
+  await noLoadingOverlay(page)
   return { context, page, errors }
 }
 
@@ -79,7 +79,7 @@ describe('the profile page', () => {
 
     await done.click()
     await view.locator('[data-testid="profile-edit"]').waitFor()
-    await page.locator('ion-loading').waitFor({ state: 'detached' })
+    await noLoadingOverlay(page)
     await expect(nativeInput(page, 'City').inputValue()).resolves.toBe('Bochum')
     await page.waitForTimeout(300)
     await screenshot(page, 'profile-saved')

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { enterDemoMode, launchBrowser, newPhone, screenshot, visiblePage } from './browser'
+import { enterDemoMode, launchBrowser, newPhone, screenshot, visiblePage, noLoadingOverlay } from './browser'
 
 let browser: Browser
 beforeAll(async () => {
@@ -27,7 +27,7 @@ describe('roster history', () => {
 
     const view = page.locator('.roster-history-view')
     await view.locator('ion-item-divider').first().waitFor({ timeout: 20_000 })
-    await page.locator('ion-loading').waitFor({ state: 'detached' })
+    await noLoadingOverlay(page)
     await expect(view.locator('ion-title').innerText()).resolves.toBe('Duty roster changes')
     // the seed made its changes on seven days, two or three of them per day
     const dividers = await view.locator('ion-item-divider').allInnerTexts()

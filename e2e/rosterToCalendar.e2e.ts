@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { appUrl, enterDemoMode, launchBrowser, newPhone, openInApp, screenshot, visiblePage } from './browser'
+import { appUrl, enterDemoMode, launchBrowser, newPhone, openInApp, screenshot, visiblePage, noLoadingOverlay } from './browser'
 
 let browser: Browser
 beforeAll(async () => {
@@ -47,7 +47,7 @@ describe('duty roster to calendar', () => {
     await page.locator('[data-testid="manual-pin"] input').fill(secondPin)
     await page.locator('[data-testid="manual-submit"]').click()
     await page.waitForURL('**/tabs/roster', { timeout: 20_000 })
-    await page.locator('ion-loading').waitFor({ state: 'detached' })
+    await noLoadingOverlay(page)
 
     await visiblePage(page).locator('ion-menu-button').first().click()
     await page.locator('ion-menu.show-menu').waitFor()
@@ -102,7 +102,7 @@ describe('duty roster to calendar', () => {
     const entries = await calendarEntries(page)
     expect(entries.length).toBeGreaterThan(0)
     expect(entries.every(entry => entry.calendarId === 'browser-calendar' && /rosterDay\/\d{4}-\d{2}-\d{2}$/.test(entry.url))).toBe(true)
-    await page.locator('ion-loading').waitFor({ state: 'detached' })
+    await noLoadingOverlay(page)
     await page.waitForTimeout(400)
     await screenshot(page, 'roster-to-calendar-on')
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { appUrl, launchBrowser, newPhone, screenshot, visiblePage } from './browser'
+import { appUrl, launchBrowser, newPhone, screenshot, visiblePage, noLoadingOverlay } from './browser'
 
 // The dev middleware's second tenant; its employee pairs with this PIN.
 const secondCustomer = '5b2c7c3e-8f1a-4d2b-9c1e-3a7b6d5e4f21'
@@ -62,7 +62,7 @@ describe('pairing, shell and log-out', () => {
     await page.waitForURL('**/tabs/roster', { timeout: 20_000 })
     await page.locator('ion-tab-bar ion-tab-button').first().waitFor()
     await expect(page.locator('ion-tab-button.tab-selected ion-label').innerText()).resolves.toBe('Duty roster')
-    await page.locator('ion-loading').waitFor({ state: 'detached' })
+    await noLoadingOverlay(page)
     await page.waitForTimeout(300)
     await screenshot(page, 'tabs-roster')
 
@@ -82,7 +82,7 @@ describe('pairing, shell and log-out', () => {
     const { context, page } = await freshPhone()
     await pairByHand(page, secondCustomer, secondEmployee, '9999')
     await expect(toastHeader(page).innerText()).resolves.toBe('Login failed')
-    await page.locator('ion-loading').waitFor({ state: 'detached' })
+    await noLoadingOverlay(page)
     await page.waitForTimeout(600)
     await screenshot(page, 'login-wrong-pin')
     expect(new URL(page.url()).pathname).toBe('/login')
@@ -124,7 +124,7 @@ describe('pairing, shell and log-out', () => {
     await page.locator('[data-testid="demo-mode"]').click()
     await page.waitForURL('**/tabs/roster', { timeout: 20_000 })
     await expect.poll(() => tabLabels(page), { timeout: 20_000 }).toEqual(['Dienstplan', 'Zeitkonto', 'Zeiterfassung', 'Zeitdaten', 'Mitteilungen', 'Profil'])
-    await page.locator('ion-loading').waitFor({ state: 'detached' })
+    await noLoadingOverlay(page)
     await page.waitForTimeout(300)
     // six tabs on a phone: even the longest German label shows whole
     const cutLabels = await page

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { addDays, format, startOfMonth, subMonths } from 'date-fns'
-import { appUrl, control, launchBrowser, newPhone, openInApp, screenshot } from './browser'
+import { appUrl, control, launchBrowser, newPhone, openInApp, screenshot, noLoadingOverlay } from './browser'
 
 let browser: Browser
 beforeAll(async () => {
@@ -35,7 +35,7 @@ async function openPhone(locale = 'en-US'): Promise<{ context: BrowserContext, p
   await page.goto(appUrl('/'))
   await page.locator('[data-testid="demo-mode"]').click({ timeout: 20_000 })
   await page.waitForURL('**/tabs/roster', { timeout: 20_000 })
-  await page.locator('ion-loading').waitFor({ state: 'detached' })
+  await noLoadingOverlay(page)
   return { context, page, sent, errors }
 }
 

@@ -4,7 +4,7 @@
  */
 import { expect } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { appUrl, enterDemoMode, middlewareUrl, newPhone } from './browser'
+import { appUrl, enterDemoMode, middlewareUrl, newPhone, noLoadingOverlay } from './browser'
 
 export const demoCustomer = '00000000-0000-4000-8000-000000000d30'
 /** The path prefix of the time-tracking writes, for the fault switches. */
@@ -75,7 +75,7 @@ export async function stamp(page: Page, side: 'arrive' | 'leave'): Promise<void>
 export async function openTimeTracking(page: Page): Promise<void> {
   await page.goto(appUrl('/tabs/time-tracking'))
   await view(page).waitFor({ timeout: 20_000 })
-  await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 20_000 }).catch(() => undefined)
+  await noLoadingOverlay(page, 20_000).catch(() => undefined)
 }
 
 /** A paired app on the time-tracking tab, online. */

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { addDays, format } from 'date-fns'
-import { appUrl, launchBrowser, newPhone, screenshot } from './browser'
+import { appUrl, launchBrowser, newPhone, screenshot, noLoadingOverlay } from './browser'
 
 let browser: Browser
 beforeAll(async () => {
@@ -33,7 +33,7 @@ describe('vacant duties', () => {
     await expect.poll(() => cards(page).count(), { timeout: 20_000 }).toBe(2)
     await expect(visiblePage(page).locator('.vacant-duty-list-header').innerText()).resolves.toBe('Vacancy')
     await expect(cards(page).evaluateAll(list => list.map(card => card.getAttribute('data-state')))).resolves.toEqual(['Vacant', 'Vacant'])
-    await page.locator('ion-loading').waitFor({ state: 'detached' })
+    await noLoadingOverlay(page)
     await page.waitForTimeout(400)
     await screenshot(page, 'vacant-duty-list')
 
@@ -81,7 +81,7 @@ describe('vacant duties', () => {
     await page.waitForURL('**/tabs/roster', { timeout: 20_000 })
     const offers = page.locator('.roster-view .roster-offers-segment')
     await offers.waitFor({ timeout: 20_000 })
-    await page.locator('ion-loading').waitFor({ state: 'detached' })
+    await noLoadingOverlay(page)
     await offers.click()
     const key = await page.evaluate(text => {
       const [year, month, day] = text.split('-').map(Number)
