@@ -121,10 +121,21 @@ describe('accessibility', () => {
     for (const close of ['cancel', 'Escape', 'back'] as const) {
       await expect.poll(() => phoneButton.evaluate(el => el.classList.contains('button-disabled')), { timeout: 20_000 }).toBe(false)
       await phoneButton.click()
-      const dialog = page.locator('ion-modal.show-modal')
+      const dialog = page.locator('ion-modal.show-modal').filter({ has: page.locator('.korvalis-modal-cancel') })
       await dialog.locator('.korvalis-modal-cancel').waitFor()
+      // nothing was entered yet: no validation error shows
+      await expect(dialog.locator('ion-input.ion-invalid.ion-touched').count()).resolves.toBe(0)
       await page.waitForTimeout(350)
-      if (close === 'cancel') await dialog.locator('.korvalis-modal-cancel').click()
+      if (close === 'cancel') {
+        // the dialog opens its time picker by itself; it closes first
+        const picker = page.locator('ion-modal.date-time-input__modal.show-modal, ion-modal.show-modal ion-datetime')
+        await page.waitForTimeout(400)
+        if ((await picker.count()) > 0) {
+          await page.keyboard.press('Escape')
+          await page.waitForTimeout(500)
+        }
+        await dialog.locator('.korvalis-modal-cancel').click()
+      }
       else {
         // the dialog opens its time picker by itself: the first press closes the picker, the next the dialog
         for (let press = 0; press < 3 && (await page.locator('ion-modal.show-modal').count()) > 0; press++) {
