@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { control, launchBrowser } from './browser'
 import {
+  dismissOfflineNotice,
   editableLocation,
   goOffline,
   heldSince,
@@ -91,6 +92,8 @@ describe('a chaos run of stamps', () => {
     await online(second)
     await goOffline(context, page)
     await expect.poll(() => editableLocation(second), { timeout: 20_000 }).toBe('Device')
+    await dismissOfflineNotice(second, 10_000)
+    await waitUntilIdle(second)
     await next(page)
     await next(second)
     await context.setOffline(false)

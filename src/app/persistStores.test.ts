@@ -195,3 +195,24 @@ describe('persistStores', () => {
     })
   })
 })
+
+describe('the toast of a failed write run', () => {
+  const queueStamp = () => {
+    const timestamp = new Date(2025, 2, 2, 8)
+    useTimeTrackingStore().offlineStamps = new Map([[new Date(2025, 2, 2).getTime(), { date: new Date(2025, 2, 2), stamps: [
+      { id: 'q1', timestamp, trackingKindId: 1, inputType: OfflineTrackingStampType.stamp, persistance: StampPersistanceLocation.Device },
+    ] }]])
+  }
+
+  it.each<[string, string[], boolean, string]>([
+    ['the queue with stamps in it', ['rosterDayStore', 'timeTrackingStore'], true, 'error-toasts.write-offline-stamps-failed-message'],
+    ['an empty queue', ['timeTrackingStore'], false, 'error-toasts.write-persisted-stores-failed-message'],
+    ['a device setting', ['rosterDayStore', 'screenLockStore'], true, 'error-toasts.write-device-settings-failed-message'],
+    ['only data the middleware gives again', ['rosterDayStore'], true, 'error-toasts.write-persisted-stores-failed-message'],
+  ])('names what is at stake: %s', async (_case, failedKeys, queued, message) => {
+    if (queued) queueStamp()
+    const { writeFailureMessage } = await import('./persistStores')
+    const { PersistStoresWriteError } = await import('@/storage/PersistStoresService')
+    expect(writeFailureMessage(new PersistStoresWriteError(failedKeys as never, []))).toBe(message)
+  })
+})
