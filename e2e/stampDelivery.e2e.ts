@@ -37,6 +37,8 @@ describe('stamps are delivered exactly once', () => {
     await goOffline(context, page)
     await stamp(page, 'arrive')
     await expect.poll(() => queued(page)).toHaveLength(1)
+    // Taken, as the user sees it: the stamp's busy overlay is gone.
+    await expect.poll(() => page.locator('ion-loading').count(), { timeout: 10_000 }).toBe(0)
     await killApp(context, page)
 
     await context.setOffline(false)
