@@ -16,7 +16,7 @@ const Blank = defineComponent({ render: () => h('div') })
 const KorvalisMenuButton = defineComponent({ render: () => h('button') })
 
 function summary(messageId: number, fields: Partial<MessageSummary> = {}): MessageSummary {
-  return { messageId, subject: `Subject ${messageId}`, body: 'one\ntwo', hasAttachments: false, hasBeenRead: false, sendDate: '2025-03-01T08:05:00Z', sender: 'HR', ...fields }
+  return { messageId, subject: `Subject ${messageId}`, body: 'one\ntwo', hasAttachments: false, hasBeenRead: false, sendDate: new Date(2025, 2, 1, 9, 5).toISOString(), sender: 'HR', ...fields }
 }
 
 async function mountList(messages: MessageSummary[], unreadCount?: number) {

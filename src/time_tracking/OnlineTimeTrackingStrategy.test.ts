@@ -1,3 +1,5 @@
+// The middleware's answers below carry Berlin offsets.
+import '@/test/berlinTimeZone'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { shallowRef, watch } from 'vue'
 import { OpenAPI } from '@/api/ApiConfig'
