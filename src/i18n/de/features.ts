@@ -79,7 +79,6 @@ export const features: FeatureMessages = {
         'kept-offline-message': 'Der Server war nicht erreichbar. Deine Stempelung wurde auf diesem Gerät gespeichert und wird automatisch gesendet, sobald die Verbindung wieder besteht.',
         'not-saved-header': 'Stempelung nicht auf dem Gerät gespeichert',
         'not-saved-message': 'Deine Stempelung konnte nicht auf diesem Gerät gespeichert werden. Lass die App geöffnet, bis sie gesendet wurde, sonst kann sie verloren gehen.',
-        'outcome-unknown-message': 'Diese Stempelung wurde gesendet, aber es kam keine Antwort. Sie kann geändert werden, sobald die nächste Aktualisierung gezeigt hat, ob sie angekommen ist.',
       },
     },
     'info-banner': {

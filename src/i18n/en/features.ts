@@ -77,7 +77,6 @@ export const features = {
         'kept-offline-message': 'The server could not be reached. Your stamp has been kept on this device and will be sent automatically as soon as the connection is back.',
         'not-saved-header': 'Stamp not saved on the device',
         'not-saved-message': 'Your stamp could not be saved on this device. Keep the app open until it has been sent, or it may be lost.',
-        'outcome-unknown-message': 'This stamp was sent but no answer came back. It can be changed once the next update has shown whether it arrived.',
       },
     },
     'info-banner': {
