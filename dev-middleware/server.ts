@@ -248,7 +248,8 @@ export async function startDevMiddleware(options: DevMiddlewareOptions = {}): Pr
       }
       const isControl = url.pathname === '/__dev' || url.pathname.startsWith('/__dev/')
       const { delayMs, fault } = isControl ? { delayMs: 0, fault: undefined } : faults.take(method, url.pathname)
-      if (delayMs > 0) await new Promise(resolve => setTimeout(resolve, delayMs))
+      // A delayed answer never keeps the process alive once the server is closed.
+      if (delayMs > 0) await new Promise(resolve => setTimeout(resolve, delayMs).unref())
       if (fault?.kind === 'drop' && !fault.after) {
         res.socket?.destroy()
         done('dropped', ` [fault ${fault.id}]`)
