@@ -1,33 +1,12 @@
-import type { RouteLocationNormalized, RouteRecordRaw } from 'vue-router'
+import type { RouteRecordRaw } from 'vue-router'
 import { homePath, loginPath, RouteNames, Routes, RoutesFullPath } from './routes'
 
 const HomeView = () => import('./HomeView.vue')
 const LoginView = () => import('./LoginView.vue')
 const EmptyView = () => import('./EmptyView.vue')
-const PlaceholderView = () => import('./PlaceholderView.vue')
-
-/**
- * A page that is not part of the app yet: its route exists, the screen says
- * so. A page below a tab root gets a back button to `backHref`, as the real
- * page will; the tab roots get none.
- */
-function placeholder(name: RouteNames, path: Routes | string, pageTitle: string, params: string[] = [], backHref?: string): RouteRecordRaw {
-  return {
-    path,
-    name,
-    component: PlaceholderView,
-    // The parameters go in as properties of their own names, as the real pages take them.
-    props: (route: RouteLocationNormalized) => {
-      const values = Object.fromEntries(params.map(param => [param, String(route.params[param] ?? '')]))
-      return { pageTitle, detail: Object.values(values).join(' ') || undefined, backHref, ...values }
-    },
-  }
-}
 
 /**
  * The pages under the tab page, each at its fragment and with its name.
- * A page that is built replaces its placeholder here, with the same path,
- * name and parameters.
  */
 function tabChildren(): RouteRecordRaw[] {
   return [
