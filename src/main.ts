@@ -65,5 +65,5 @@ if (import.meta.env.VITE_E2E_HOOKS === '1') {
 
 void Promise.all([router.isReady(), languageReady]).then(() => {
   app.mount('#app')
-  void prefetchLazyChunks(router)
+  void prefetchLazyChunks()
 })

@@ -1,4 +1,3 @@
-import type { Router } from 'vue-router'
 import { afterFirstPaint } from '@/core/afterFirstPaint'
 import { preloadOverlayControllers } from '@/core/overlayControllers'
 import { loadStackParser } from '@/platform/crashReporter'
@@ -8,18 +7,17 @@ import { device } from '@/platform/device'
  * In a browser the app's code arrives over the network in pieces, one per
  * page and modal. Once the first page shows, the rest is fetched in the
  * background, so that a page opened, or a modal or error toast shown, after
- * the connection is gone still has its code. A native app reads its code
- * from the device and needs none of this.
+ * the connection is gone still has its code: every component module (the
+ * pages among them), the overlay controllers and the lazily registered
+ * globals. A native app reads its code from the device and needs none of this.
  */
-export function prefetchLazyChunks(router: Router, platform = device.platform()): Promise<void> {
+export function prefetchLazyChunks(platform = device.platform()): Promise<void> {
   // The first failure report should not wait for its parser, on any platform.
   void afterFirstPaint().then(loadStackParser).catch(() => undefined)
   if (platform !== 'web') return Promise.resolve()
   const loaders: Array<() => Promise<unknown>> = [
     preloadOverlayControllers,
     () => import('@/shell/lazyGlobals'),
-    ...router.getRoutes().flatMap(route => Object.values(route.components ?? {}))
-      .filter((component): component is () => Promise<unknown> => typeof component === 'function' && component.length === 0),
   ]
   // Only after the first page has painted, one after the other and each in
   // its own turn, so the first screen and the page stay responsive.
