@@ -21,6 +21,8 @@ export interface SplitPiece {
   code: string
   /** Whether the piece runs statements beyond declarations. */
   hasSideEffects: boolean
+  /** Whether the piece declares names of the module; one that does not only runs code. */
+  declaresNames: boolean
 }
 
 /** The result: the pieces and the barrel that re-exports the public names. */
@@ -246,6 +248,7 @@ export function splitModule(code: string, program: Node, pieceId: (name: string)
       name: groupName(g),
       code: lines.join('\n'),
       hasSideEffects: group.some(i => statements[i].sideEffect),
+      declaresNames: declared.size > 0,
     })
   })
 
@@ -263,7 +266,7 @@ export function splitModule(code: string, program: Node, pieceId: (name: string)
   // A piece that declares nothing only runs code: it must run whenever the
   // module is imported, as it did before the split.
   for (const piece of pieces.values()) {
-    if (piece.hasSideEffects && !piece.code.includes('\nexport {')) barrel.unshift(`import ${JSON.stringify(pieceId(piece.name))};`)
+    if (piece.hasSideEffects && !piece.declaresNames) barrel.unshift(`import ${JSON.stringify(pieceId(piece.name))};`)
   }
   return { pieces, barrel: barrel.join('\n') }
 }

@@ -128,7 +128,8 @@ export function createMergeLocaleMessage(i18n: AppI18n): MergeLocaleMessage {
     }
     void import('./compileMessages')
       .then(({ compileMessages }) => i18n.global.mergeLocaleMessage(locale, compileMessages(messages) as MessageTree))
-      .catch((error: unknown) => console.error('Failed to merge messages', error))
+      // Loaded here: the error service itself translates through this module.
+      .catch((error: unknown) => import('@/api/HandleErrorService').then(({ HandleErrorService }) => HandleErrorService.logError('Failed to merge messages', error)))
   }
 }
 
