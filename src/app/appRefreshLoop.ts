@@ -3,9 +3,9 @@ import { ClientExceptionOutputKeys } from '@/api/ClientExceptionOutputKeys'
 import { DetailedApiError } from '@/api/DetailedApiError'
 import { HandleErrorService } from '@/api/HandleErrorService'
 import { useLoginStore } from '@/api/useLoginStore'
-import { useMessagesStore } from '@/messages/useMessagesStore'
 import { PersistStoresService } from '@/storage/PersistStoresService'
 import { appRefreshInterval, appRefreshMaxFailCount } from './constants'
+import { loadMessagesStore } from './featureStoreLoaders'
 import { trySyncOfflineTimeTracking } from './offlineTimeTrackingSync'
 import { tryRefreshStaticData } from './staticDataRefresh'
 import { AppBootstrapState, AppSyncState, useAppStore } from './useAppStore'
@@ -45,7 +45,6 @@ export interface AppRefreshLoop {
 export function createAppRefreshLoop(): AppRefreshLoop {
   const appStore = useAppStore()
   const loginStore = useLoginStore()
-  const messagesStore = useMessagesStore()
   const loading = useLoadingStateStore()
 
   let timer: ReturnType<typeof setInterval> | undefined
@@ -110,16 +109,20 @@ export function createAppRefreshLoop(): AppRefreshLoop {
     // Whatever happens below, the sync state never stays Check or Running.
     let finalState = AppSyncState.Failed
     try {
+      // The messages store is loaded with the first check.
+      const messagesStore = loadMessagesStore().then(useMessagesStore => useMessagesStore())
       const [, app, messages] = await Promise.all([
         appStore.refreshAppFeatures(),
         appStore.needsRefresh(),
-        messagesStore.needsRefresh(),
+        messagesStore.then(store => store.needsRefresh()),
       ])
       if (app.needsRefresh || messages.needsRefresh) {
         appStore.updateAppState({ syncState: AppSyncState.Running })
         await Promise.all([
           app.needsRefresh ? appStore.runRefresh(app.updateCode) : undefined,
-          messages.needsRefresh ? messagesStore.refreshMessages(messagesStore.lastUpdatedCode, messages.unreadCount) : undefined,
+          messages.needsRefresh
+            ? messagesStore.then(store => store.refreshMessages(store.lastUpdatedCode, messages.unreadCount))
+            : undefined,
         ])
       }
       refreshFailCount = 0

@@ -1,5 +1,5 @@
 import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { HandleErrorService } from '@/api/HandleErrorService'
 import { useLoginStore } from '@/api/useLoginStore'
 import { resetSecureStore, setSecureStore } from '@/platform/secureStore'
@@ -10,6 +10,7 @@ import { useScreenLockStore } from '@/shell/useScreenLockStore'
 import { bootstrap, bootstrapResetStoresLoadingKey, readStoresLoadingKey } from './bootstrap'
 import { AppBootstrapState, useAppStore } from './useAppStore'
 import { useLoadingStateStore } from './useLoadingStateStore'
+import { preloadLazyStores } from '@/test/preloadLazyStores'
 
 const flush = () => vi.advanceTimersByTimeAsync(0)
 const allPatches = JSON.stringify(storePatches.map(p => p.key))
@@ -45,6 +46,9 @@ function recordServiceStep<K extends 'keepOfflineStamps' | 'tryResetSecureStorag
 
 const bootstrapState = () => useAppStore().appState.bootstrapState
 const loadingKeys = () => Object.keys(useLoadingStateStore().loadingStates)
+
+// The app loads the feature stores when first needed; here they are on hand from the start.
+beforeAll(preloadLazyStores)
 
 beforeEach(() => {
   vi.useFakeTimers()

@@ -2,6 +2,7 @@ import type { App, Plugin } from 'vue'
 import { HandleErrorService } from '@/api/HandleErrorService'
 import { useLoginStore } from '@/api/useLoginStore'
 import { applyStorePatches } from '@/storage/applyStorePatches'
+import { followQueueOwner } from '@/time_tracking/knownQueueOwner'
 import { useScreenLockStore } from '@/shell/useScreenLockStore'
 import { DamagedStoredItemsError, PersistStoresService } from '@/storage/PersistStoresService'
 import { createRefreshListeners } from './refreshListenerStores'
@@ -104,6 +105,8 @@ export const bootstrap = {
     useLoadingStateStore().pushLoadingState(readStoresLoadingKey)
     appStore.updateAppState({ bootstrapState: AppBootstrapState.PatchStores })
     for (const listener of createRefreshListeners()) appStore.addAppRefreshListener(listener)
+    // The time-tracking store is created when first needed, but must know the logins from now on.
+    followQueueOwner(useLoginStore())
     void patchAndReadStores()
   },
 } satisfies Plugin

@@ -2,12 +2,14 @@ import { HandleErrorService } from '@/api/HandleErrorService'
 import { toastCloseBtn } from '@/api/toastCloseBtn'
 import { t } from '@/i18n/i18n'
 import { toast } from '@/platform/toast'
-import { timeTrackingStoreId, useTimeTrackingStore } from '@/time_tracking/useTimeTrackingStore'
+import { StoreIds } from '@/storage/StoreIds'
 import type { OfflineSendResult } from '@/time_tracking/offlineStampRequests'
+import { loadTimeTrackingStore } from './featureStoreLoaders'
 import { useAppStore } from './useAppStore'
 
 async function sendOfflineStamps(): Promise<OfflineSendResult> {
   try {
+    const useTimeTrackingStore = await loadTimeTrackingStore()
     return await useTimeTrackingStore().sendOfflineStamps()
   } catch (error) {
     await HandleErrorService.logMessage(`Offline stamps could not be sent: ${HandleErrorService.getErrorContent(error)}`)
@@ -25,7 +27,7 @@ export async function trySyncOfflineTimeTracking(): Promise<void> {
   const result = await sendOfflineStamps()
   if (!result.sendData) return
   if (result.success) {
-    useAppStore().enforceNextRefresh(timeTrackingStoreId)
+    useAppStore().enforceNextRefresh(StoreIds.timeTracking)
     return
   }
   void HandleErrorService.logError(

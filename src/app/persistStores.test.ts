@@ -1,5 +1,5 @@
 import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { OpenAPI } from '@/api/ApiConfig'
 import { HandleErrorService } from '@/api/HandleErrorService'
 import { setPairingStoreReset, useLoginStore } from '@/api/useLoginStore'
@@ -18,12 +18,16 @@ import { config } from './config'
 import { bootstrap } from './bootstrap'
 import { persistStores } from './persistStores'
 import { AppBootstrapState, useAppStore } from './useAppStore'
+import { preloadLazyStores } from '@/test/preloadLazyStores'
 
 const flush = () => new Promise(resolve => setTimeout(resolve, 0))
 
 let lifecycle: FakeLifecycle
 let handleError: MockInstance<typeof HandleErrorService.handleError>
 let logError: MockInstance<typeof HandleErrorService.logError>
+
+// The app loads the feature stores when first needed; here they are on hand from the start.
+beforeAll(preloadLazyStores)
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -213,6 +217,6 @@ describe('the toast of a failed write run', () => {
     if (queued) queueStamp()
     const { writeFailureMessage } = await import('./persistStores')
     const { PersistStoresWriteError } = await import('@/storage/PersistStoresService')
-    expect(writeFailureMessage(new PersistStoresWriteError(failedKeys as never, []))).toBe(message)
+    expect(await writeFailureMessage(new PersistStoresWriteError(failedKeys as never, []))).toBe(message)
   })
 })

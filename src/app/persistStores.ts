@@ -4,17 +4,19 @@ import { setPairingStoreReset, useLoginStore } from '@/api/useLoginStore'
 import { lifecycle } from '@/platform/lifecycle'
 import { PersistStoresService, PersistStoresWriteError } from '@/storage/PersistStoresService'
 import { RecoverableStores, isRecoverableStoreKey } from '@/storage/storeKeys'
+// A holder without imports: the time-tracking store finds its storage there once it is loaded.
 import { setOfflineQueueStorage } from '@/time_tracking/offlineQueueStorage'
-import { useTimeTrackingStore } from '@/time_tracking/useTimeTrackingStore'
+import { loadTimeTrackingStore } from './featureStoreLoaders'
 
 /**
  * The message of a failed write run, by what is at stake: stamps not yet
  * sent exist nowhere else; the device's own settings cannot be fetched
  * again; the rest the middleware gives again at the next start.
  */
-export function writeFailureMessage(error: unknown): string {
+export async function writeFailureMessage(error: unknown): Promise<string> {
   const failed = error instanceof PersistStoresWriteError ? error.failedKeys : [RecoverableStores.timeTrackingStore]
-  const queued = useTimeTrackingStore().offlineStamps.size > 0
+  // A store that cannot be loaded was never created, so it holds no stamps.
+  const queued = await loadTimeTrackingStore().then(useStore => useStore().offlineStamps.size > 0, () => false)
   if (failed.includes(RecoverableStores.timeTrackingStore) && queued) return 'error-toasts.write-offline-stamps-failed-message'
   if (failed.some(key => !isRecoverableStoreKey(key))) return 'error-toasts.write-device-settings-failed-message'
   return 'error-toasts.write-persisted-stores-failed-message'
@@ -31,7 +33,7 @@ async function writeStores(): Promise<void> {
   } catch (error) {
     void HandleErrorService.handleError({
       header: 'error-toasts.write-persisted-stores-failed-header',
-      message: writeFailureMessage(error),
+      message: await writeFailureMessage(error),
       error,
       severity: 'warning',
     })

@@ -1,12 +1,16 @@
-import { useProfileStore } from '@/profile/useProfileStore'
-import { useRosterDayStore } from '@/roster/useRosterDayStore'
-import { useRosterHistoryStore } from '@/roster/useRosterHistoryStore'
-import { useRosterStore } from '@/roster/useRosterStore'
-import { useVacantDutyStore } from '@/roster/useVacantDutyStore'
-import { useSickNoteStore } from '@/roster/useSickNoteStore'
-import { useTimeAccountStore } from '@/time_care/useTimeAccountStore'
-import { useTimeCareStore } from '@/time_care/useTimeCareStore'
-import { useTimeTrackingStore } from '@/time_tracking/useTimeTrackingStore'
+import { StoreIds } from '@/storage/StoreIds'
+import {
+  loadProfileStore,
+  loadRosterDayStore,
+  loadRosterHistoryStore,
+  loadRosterStore,
+  loadSickNoteStore,
+  loadTimeAccountStore,
+  loadTimeCareStore,
+  loadTimeTrackingStore,
+  loadVacantDutyStore,
+} from './featureStoreLoaders'
+import { loadOnce } from './loadOnce'
 import type { AppRefreshListener } from './useAppStore'
 
 /** What a listener store offers the refresh loop: its id and its reload from the middleware. */
@@ -15,27 +19,42 @@ export interface RefreshableStore {
   refresh(updateCode: number): Promise<unknown> | void
 }
 
+/** A listener store: its id, known before the store is loaded, and the loader of the store. */
+export interface RefreshListenerStore {
+  /** The store's `$id`. */
+  key: string
+  load: () => Promise<() => RefreshableStore>
+}
+
 /**
  * The stores the refresh loop reloads when the middleware reports changes,
  * in the order they are registered (and refreshed). A store joins with one
  * line at its place.
  */
-export const refreshListenerStores: ReadonlyArray<() => RefreshableStore> = [
-  useRosterStore,
-  useRosterDayStore,
-  useTimeAccountStore,
-  useProfileStore,
-  useRosterHistoryStore,
-  useSickNoteStore,
-  useVacantDutyStore,
-  useTimeTrackingStore,
-  useTimeCareStore,
+export const refreshListenerStores: readonly RefreshListenerStore[] = [
+  { key: StoreIds.roster, load: loadRosterStore },
+  { key: StoreIds.rosterDay, load: loadRosterDayStore },
+  { key: StoreIds.timeAccount, load: loadTimeAccountStore },
+  { key: StoreIds.profile, load: loadProfileStore },
+  { key: StoreIds.rosterHistory, load: loadRosterHistoryStore },
+  { key: 'sick-note', load: loadSickNoteStore },
+  { key: StoreIds.vacantDuty, load: loadVacantDutyStore },
+  { key: StoreIds.timeTracking, load: loadTimeTrackingStore },
+  { key: StoreIds.timeCare, load: loadTimeCareStore },
 ]
 
-/** Creates each listener store and answers its listener record, in table order. */
-export function createRefreshListeners(stores: ReadonlyArray<() => RefreshableStore> = refreshListenerStores): AppRefreshListener[] {
-  return stores.map(useStore => {
-    const store = useStore()
-    return { key: store.$id, refresh: (updateCode: number) => store.refresh(updateCode) }
-  })
+/**
+ * Answers each listener's record, in table order. A store is loaded and
+ * created at its first refresh; the stores of one table are loaded together,
+ * so a run's refreshes start in table order all the same.
+ */
+export function createRefreshListeners(stores: readonly RefreshListenerStore[] = refreshListenerStores): AppRefreshListener[] {
+  const loadAll = loadOnce(() => Promise.all(stores.map(store => store.load())))
+  return stores.map(({ key }, index) => ({
+    key,
+    refresh: async (updateCode: number) => {
+      const useStore = (await loadAll())[index]!
+      return useStore().refresh(updateCode)
+    },
+  }))
 }

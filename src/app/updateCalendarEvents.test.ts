@@ -40,7 +40,7 @@ async function change(days: Record<string, Duty[]>): Promise<void> {
   await new Promise(resolve => setTimeout(resolve, 0))
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   setActivePinia(createPinia())
   const store = useCalendarSyncStore()
   store.isSyncEnabled = true
@@ -52,6 +52,8 @@ beforeEach(() => {
   useAppStore().updateAppState({ bootstrapState: AppBootstrapState.Finished })
   useRosterDayStore().data = roster({ [past]: [pastDuty], [ahead]: [early, late] })
   updateCalendarEvents.install()
+  // The stores are loaded before the roster is followed.
+  await new Promise(resolve => setTimeout(resolve, 0))
 })
 
 afterEach(() => vi.restoreAllMocks())

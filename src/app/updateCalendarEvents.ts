@@ -7,13 +7,15 @@ import { config } from '@/app/config'
 import { AppBootstrapState, AppSyncState, useAppStore } from '@/app/useAppStore'
 import { t } from '@/i18n/i18n'
 import { crashReporter } from '@/platform/crashReporter'
-import { CalendarError } from '@/roster/calendarEventBatch'
+import type { CalendarError } from '@/roster/calendarEventBatch'
 import type { RosterDay } from '@/roster/mapDays'
-import { useCalendarSyncStore } from '@/roster/useCalendarSyncStore'
-import { useRosterDayStore } from '@/roster/useRosterDayStore'
+import type { useCalendarSyncStore } from '@/roster/useCalendarSyncStore'
+import { loadCalendarSyncStore, loadRosterDayStore } from './featureStoreLoaders'
 
 type DayMap = ReadonlyMap<string, RosterDay>
 type Duty = RosterDay['myDuties'][number]
+type CalendarSyncStore = ReturnType<typeof useCalendarSyncStore>
+type CalendarErrors = typeof CalendarError
 
 /** The crash-report key that marks a report of the extended calendar-sync diagnostics. */
 export const calendarDiagnosticsMarkerKey = 'calendar-sync-extended-logging'
@@ -76,8 +78,7 @@ async function sendDiagnostics(): Promise<void> {
 // told again once an attempt got past the permission.
 let toldMissingPermissions = false
 
-async function switchOffWithoutCalendar(): Promise<void> {
-  const store = useCalendarSyncStore()
+async function switchOffWithoutCalendar(store: CalendarSyncStore, CalendarError: CalendarErrors): Promise<void> {
   const result = await store.toggleSync(false)
   if (result.error === CalendarError.MissingPermissions) {
     if (toldMissingPermissions) return
@@ -108,12 +109,11 @@ async function switchOffWithoutCalendar(): Promise<void> {
   }
 }
 
-async function replaceEntries(): Promise<void> {
-  const store = useCalendarSyncStore()
+async function replaceEntries(store: CalendarSyncStore, CalendarError: CalendarErrors): Promise<void> {
   await sendDiagnostics().catch(() => undefined)
   const calendar = store.selectedCalendar
   if (!calendar) {
-    await switchOffWithoutCalendar()
+    await switchOffWithoutCalendar(store, CalendarError)
     return
   }
   const result = await store.selectCalendar(calendar.id)
@@ -132,40 +132,69 @@ async function replaceEntries(): Promise<void> {
   })
 }
 
+/** Follows the roster's duties and replaces the calendar entries when those from today on change. */
+function watchRosterDays(
+  store: CalendarSyncStore,
+  rosterDayStore: { readonly days: DayMap },
+  CalendarError: CalendarErrors,
+): void {
+  const loginStore = useLoginStore()
+  const appStore = useAppStore()
+  // The map from before a restore emptied the store: the reloaded one is compared with it.
+  let remembered: DayMap | undefined
+
+  watch(
+    () => rosterDayStore.days,
+    (next, previous) => {
+      const { bootstrapState, syncState } = appStore.appState
+      if (!loginStore.isAuthenticated || bootstrapState !== AppBootstrapState.Finished) return
+      // Entries that a failed switch-off left behind are removed at the next roster change.
+      if (!store.isSyncEnabled) {
+        if (store.eventsIdentification) void store.removeLeftoverEvents()
+        return
+      }
+      if (syncState === AppSyncState.Restore && next.size === 0) {
+        logExtended('UpdateCalendar: Store is reset during appsync Restore!')
+        remembered = previous
+        return
+      }
+      const base = remembered ?? previous ?? new Map()
+      remembered = undefined
+      if (sameRosterDays(base, next)) return
+      void replaceEntries(store, CalendarError)
+    },
+  )
+}
+
 /**
  * Start-up plugin: while the calendar copy is on, replaces the app's calendar
- * entries whenever the roster's duties from today on change.
+ * entries whenever the roster's duties from today on change. The roster
+ * changes count only while the user is logged in and the stored data is
+ * read, so the stores are loaded, and followed, from the first moment that
+ * holds: the login page of a new device loads none of them.
  */
 export const updateCalendarEvents = {
   install(_app?: App): void {
-    const store = useCalendarSyncStore()
     const loginStore = useLoginStore()
     const appStore = useAppStore()
-    const rosterDayStore = useRosterDayStore()
-    // The map from before a restore emptied the store: the reloaded one is compared with it.
-    let remembered: DayMap | undefined
     toldMissingPermissions = false
 
+    let started = false
     watch(
-      () => rosterDayStore.days,
-      (next, previous) => {
-        const { bootstrapState, syncState } = appStore.appState
-        if (!loginStore.isAuthenticated || bootstrapState !== AppBootstrapState.Finished) return
-        // Entries that a failed switch-off left behind are removed at the next roster change.
-        if (!store.isSyncEnabled) {
-          if (store.eventsIdentification) void store.removeLeftoverEvents()
-          return
-        }
-        if (syncState === AppSyncState.Restore && next.size === 0) {
-          logExtended('UpdateCalendar: Store is reset during appsync Restore!')
-          remembered = previous
-          return
-        }
-        const base = remembered ?? previous ?? new Map()
-        remembered = undefined
-        if (sameRosterDays(base, next)) return
-        void replaceEntries()
+      () => loginStore.isAuthenticated && appStore.appState.bootstrapState === AppBootstrapState.Finished,
+      (ready) => {
+        if (!ready || started) return
+        started = true
+        void Promise.all([loadCalendarSyncStore(), loadRosterDayStore(), import('@/roster/calendarEventBatch')])
+          .then(([useCalendarSyncStore, useRosterDayStore, batch]) =>
+            watchRosterDays(useCalendarSyncStore(), useRosterDayStore(), batch.CalendarError))
+          .catch((error: unknown) => {
+            // Tried again when the conditions next come to hold.
+            started = false
+            void HandleErrorService.logError('Could not load the calendar sync', error)
+          })
       },
+      { immediate: true, flush: 'sync' },
     )
   },
 }

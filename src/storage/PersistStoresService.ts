@@ -1,12 +1,11 @@
 import { HandleErrorService } from '@/api/HandleErrorService'
+import { loadMessagesStore } from '@/app/featureStoreLoaders'
 import { useAppStore } from '@/app/useAppStore'
-import { useMessagesStore } from '@/messages/useMessagesStore'
 import { captureLogin, type LoginCapture } from '@/api/loginGeneration'
 import { SecureStore } from '@/platform/secureStore'
-import { useTimeTrackingStore } from '@/time_tracking/useTimeTrackingStore'
-import { keepStoredOfflineStamps } from './keepStoredOfflineStamps'
+import { loadFeatureStoreRows } from './loadFeatureStoreRows'
 import { persistedStores, type PersistedStore } from './persistedStores'
-import { ResetPhase } from './storeBindings'
+import { ResetPhase } from './storeBinding'
 import { StoreIds } from './StoreIds'
 import {
   RecoverableStores,
@@ -59,8 +58,9 @@ async function writeKey(key: StoreKey): Promise<void> {
   if (key === RecoverableStores.timeTrackingStore) return writeTimeTrackingItem()
   const row = rowOf(key)
   if (!row || unreadKeys.has(key)) return
-  const value = row.write()
-  if (isStoredAlready(key, value)) return
+  const value = await row.write()
+  // (A reading may have begun while the row's store was loaded.)
+  if (unreadKeys.has(key) || isStoredAlready(key, value)) return
   // Forgotten first: a failed write must be tried again at the next run.
   storedTexts.delete(key)
   await SecureStore.writeItem({ key, value })
@@ -107,7 +107,7 @@ async function mergeStoredQueue(): Promise<void> {
   const row = rowOf(RecoverableStores.timeTrackingStore)
   if (!row?.merge) return
   const item = await SecureStore.readItem({ key: row.key })
-  row.merge(item?.value ?? '')
+  await row.merge(item?.value ?? '')
 }
 
 /**
@@ -123,7 +123,7 @@ function writeTimeTrackingItem(): Promise<void> {
     const row = rowOf(key)
     if (!row || unreadKeys.has(key)) return
     await mergeStoredQueue()
-    await SecureStore.writeItem({ key, value: row.write() })
+    await SecureStore.writeItem({ key, value: await row.write() })
   }
   const next = timeTrackingWrites.then(write, write)
   timeTrackingWrites = next.catch(() => undefined)
@@ -150,13 +150,30 @@ const persistOrder: readonly StoreKey[] = [
   ...storeWriteOrder.filter(key => key !== RecoverableStores.timeTrackingStore),
 ]
 
-/** Reads one key; a failure of the secure store is told apart from a damaged item. */
+/**
+ * Starts loading the stores of every lazy row at once: once one item holds
+ * something, the others most likely do too, and their stores are then not
+ * loaded one after the other.
+ */
+function startLoadingLazyRows(): void {
+  for (const row of persistedStores) row.load?.().catch(() => undefined)
+}
+
+/**
+ * Reads one key; a failure of the secure store is told apart from a damaged
+ * item. A store that cannot be loaded leaves its item unread, as a failure
+ * of the secure store does: the item is not to blame.
+ */
 async function readKey(key: StoreKey): Promise<void> {
   const row = rowOf(key)
   if (row) {
     let text: string
     try {
       text = (await SecureStore.readItem({ key }))?.value ?? ''
+      if (text !== '' && row.load) {
+        startLoadingLazyRows()
+        await row.load()
+      }
     } catch (error) {
       throw new DamagedStoredItemsError([], [key], [error])
     }
@@ -283,7 +300,8 @@ export class PersistStoresService {
     try {
       const key = RecoverableStores.timeTrackingStore
       const item = await SecureStore.readItem({ key })
-      const added = await keepStoredOfflineStamps(useTimeTrackingStore(), item?.value ?? '')
+      const { keepOfflineStampsOf } = await loadFeatureStoreRows()
+      const added = await keepOfflineStampsOf(item?.value ?? '')
       // The queue is what counts of this item; the rest comes from the middleware again.
       unreadKeys.delete(key)
       return added
@@ -333,7 +351,11 @@ export class PersistStoresService {
     try {
       await PersistStoresService.resetRecoverableStores()
       const appStore = useAppStore()
-      const [, check] = await Promise.all([appStore.refreshAppFeatures(), appStore.needsRefresh()])
+      const [, check, useMessagesStore] = await Promise.all([
+        appStore.refreshAppFeatures(),
+        appStore.needsRefresh(),
+        loadMessagesStore(),
+      ])
       const messagesStore = useMessagesStore()
       await Promise.all([
         appStore.runRefresh(check.updateCode),

@@ -1,17 +1,12 @@
-import { HandleErrorService } from '@/api/HandleErrorService'
-import type { AppFeatures } from '@/app/appFeatures'
-import { useAppStore } from '@/app/useAppStore'
 import type { MessageSummary } from '@/messages/AppMessagesModels'
 import type { ProfileField } from '@/profile/AppEmployeeViewModels'
 import type { AppDays } from '@/roster/AppDays'
-import { parseAppStore, stringifyAppStore } from './formats/appStoreFormat'
+import type { QueuedTrackingStamp } from '@/time_tracking/TimeTrackingModels'
 import { parseCalendarSyncStore, stringifyCalendarSyncStore, type CalendarSyncStoreState } from './formats/calendarSyncStoreFormat'
-import { parseFeedbackStore, stringifyFeedbackStore, type StoredFeedback } from './formats/feedbackStoreFormat'
 import { parseMessagesStore, stringifyMessagesStore, type MessagesStoreState } from './formats/messagesStoreFormat'
 import { parseProfileStore, stringifyProfileStore } from './formats/profileStoreFormat'
 import { parseRosterDayStore, stringifyRosterDayStore } from './formats/rosterDayStoreFormat'
 import { parseRosterStore, stringifyRosterStore, type RosterStoreState } from './formats/rosterStoreFormat'
-import { parseScreenLockStore, stringifyScreenLockStore, type StoredScreenLock } from './formats/screenLockStoreFormat'
 import { parseSickNoteStore, stringifySickNoteStore, type SickNoteStoreState } from './formats/sickNoteStoreFormat'
 import { TimeAccountStorageConverter, type TimeAccountStoreState } from './formats/timeAccountStoreFormat'
 import { parseTimeCareStore, stringifyTimeCareStore, type TimeCareStoreState } from './formats/timeCareStoreFormat'
@@ -23,93 +18,14 @@ import {
   type TimeTrackingStoreState,
 } from './formats/timeTrackingStoreFormat'
 import { parseVacantDutyStore, stringifyVacantDutyStore, type VacantDutyStoreState } from './formats/vacantDutyStoreFormat'
-import type { QueuedTrackingStamp } from '@/time_tracking/TimeTrackingModels'
+import { enforceNextRefresh, resetAndTake, ResetPhase, takeStoredFields, type Resettable, type StoreBinding } from './storeBinding'
 import { StoreIds } from './StoreIds'
 
-/** When a store is reset while its stored items are cleared. */
-export enum ResetPhase {
-  /** With the recoverable stores: after a logout, at a first pairing and on the restore path. */
-  Recoverable = 'Recoverable',
-  /**
-   * Only when the stores are cleared for another login (logout, first
-   * pairing): the restore path keeps the memory state, so nothing waiting to
-   * be sent is lost, while the next employee never sees the previous one's.
-   */
-  NewLogin = 'NewLogin',
-  /** The device-only stores, reset side by side once their items are cleared. */
-  Device = 'Device',
-  /** After the device-only stores. */
-  Last = 'Last',
-}
+// The bindings of the feature stores. They bring every stored format with
+// them, so only code that is loaded with the feature stores imports them.
 
-/** How one store is written to, read from and reset with its stored item. */
-export interface StoreBinding<S> {
-  /** The stored text of the store's current state. */
-  write(store: S): string
-  /** Restores the store from its stored text (empty: nothing stored); rejects when the text cannot be read. */
-  read(store: S, text: string): void | Promise<void>
-  /** Empties the store when its item is cleared. */
-  reset(store: S): unknown
-  resetPhase: ResetPhase
-  /**
-   * Takes what a stored text holds, which another app window may have
-   * written, into the store before its state is written over it; answers
-   * whether the text could be read.
-   */
-  merge?(store: S, text: string): boolean
-}
-
-type Resettable = { reset(): unknown }
-
-/**
- * Lays the stored fields over the store: each field the record holds (not
- * undefined or null) replaces the store's; the fields named in `merged` are
- * records whose stored members are set one by one into the store's record.
- */
-function takeStoredFields<S extends object, K extends keyof S & string>(
-  store: S,
-  stored: Partial<Record<K, unknown>>,
-  fields: readonly K[],
-  merged: readonly K[] = [],
-): void {
-  for (const field of fields) {
-    const value = stored[field]
-    if (value === undefined || value === null) continue
-    const current = store[field] as unknown
-    if (merged.includes(field) && isRecord(current) && isRecord(value)) {
-      for (const [member, memberValue] of Object.entries(value)) (current as Record<string, unknown>)[member] = memberValue
-    } else {
-      store[field] = value as S[K]
-    }
-  }
-}
-
-function isRecord(value: unknown): value is object {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Map)
-}
-
-function enforceNextRefresh(id: StoreIds): void {
-  useAppStore().enforceNextRefresh(id)
-}
-
-function resetAndTake<S extends Resettable, K extends keyof S & string>(
-  store: S,
-  stored: Partial<Record<K, unknown>> | undefined,
-  fields: readonly K[],
-  merged?: readonly K[],
-): void {
-  if (stored === undefined) return
-  store.reset()
-  takeStoredFields(store, stored, fields, merged)
-}
-
-export type AppStoreTarget = Resettable & { lastUpdatedCode: number; appFeatures: AppFeatures }
-export const appStoreBinding: StoreBinding<AppStoreTarget> = {
-  write: stringifyAppStore,
-  read: (store, text) => resetAndTake(store, parseAppStore(text), ['lastUpdatedCode', 'appFeatures'], ['appFeatures']),
-  reset: store => store.reset(),
-  resetPhase: ResetPhase.Recoverable,
-}
+export { ResetPhase, type StoreBinding } from './storeBinding'
+export * from './shellStoreBindings'
 
 export type MessagesStoreTarget = Resettable &
   MessagesStoreState & {
@@ -240,31 +156,4 @@ export const calendarSyncStoreBinding: StoreBinding<CalendarSyncStoreTarget> = {
   // Deletes the device-calendar entries of the last batch.
   reset: store => store.reset(),
   resetPhase: ResetPhase.Device,
-}
-
-export type ScreenLockStoreTarget = Resettable & StoredScreenLock & { init(settings?: StoredScreenLock): Promise<void> }
-export const screenLockStoreBinding: StoreBinding<ScreenLockStoreTarget> = {
-  write: stringifyScreenLockStore,
-  async read(store, text) {
-    try {
-      await store.init(parseScreenLockStore(text))
-    } catch (error) {
-      await HandleErrorService.logError('Could not init screen lock store', error)
-    }
-  },
-  // Removes the access code.
-  reset: store => store.reset(),
-  resetPhase: ResetPhase.Device,
-}
-
-export type FeedbackStoreTarget = Resettable & StoredFeedback
-export const feedbackStoreBinding: StoreBinding<FeedbackStoreTarget> = {
-  write: stringifyFeedbackStore,
-  read(store, text) {
-    const stored = parseFeedbackStore(text)
-    if (stored) takeStoredFields(store, stored, ['feedbackDueDate', 'openedLinks'])
-  },
-  // Draws a new due date.
-  reset: store => store.reset(),
-  resetPhase: ResetPhase.Last,
 }

@@ -17,6 +17,7 @@ import { mergeOfflineQueues, mergeSettled, type SettledStamps } from './offlineQ
 import { getOfflineQueueStorage } from './offlineQueueStorage'
 import { OnlineTimeTrackingStrategy } from './OnlineTimeTrackingStrategy'
 import { keepsForLater } from './sendAttempts'
+import { takeKnownQueueOwner } from './knownQueueOwner'
 import { filterQueueByOwner, toQueueOwner } from './queueOwner'
 import { getSelectableTrackingKinds } from './selectableTrackingKinds'
 import type { AppTimeTrackingDays, QueuedTrackingStamp, QueueOwner, TrackingKinds, TrackingPermissions } from './TimeTrackingModels'
@@ -78,7 +79,7 @@ export const useTimeTrackingStore = defineStore(timeTrackingStoreId, () => {
    * when a login fails (as at a start without connection), so the last known
    * one is kept until a logout.
    */
-  const queueOwner = ref<QueueOwner | undefined>(toQueueOwner(loginStore.user))
+  const queueOwner = ref<QueueOwner | undefined>(takeKnownQueueOwner(loginStore))
   watch(
     () => toQueueOwner(loginStore.user),
     (owner) => {

@@ -5,15 +5,13 @@ import type { RouteLocationRaw, Router } from 'vue-router'
 import { HandleErrorService } from '@/api/HandleErrorService'
 import { useLoginStore } from '@/api/useLoginStore'
 import { navigateOrThrow } from '@/app/links/openRosterDay'
+import { loadMessagesStore, loadRosterHistoryStore, loadVacantDutyStore } from '@/app/featureStoreLoaders'
 import { useAppStore } from '@/app/useAppStore'
 import { useLoadingStateStore } from '@/app/useLoadingStateStore'
 import { runWhenAuthenticated } from '@/app/watchForAuthentication'
-import { useMessagesStore } from '@/messages/useMessagesStore'
 import { device } from '@/platform/device'
 import { lifecycle } from '@/platform/lifecycle'
 import { pushService, type PushData } from '@/platform/pushNotifications'
-import { useRosterHistoryStore } from '@/roster/useRosterHistoryStore'
-import { useVacantDutyStore } from '@/roster/useVacantDutyStore'
 import { whenUnlocked } from '@/shell/lockGate'
 import { RouteNames } from '@/shell/routes'
 import { linkTarget } from '@/app/links/linkTargets'
@@ -30,11 +28,12 @@ function reportFailure(data: PushNotificationData | undefined, error: unknown): 
 
 async function refreshVacantDuties(): Promise<void> {
   await useAppStore().refreshAppFeatures()
+  const useVacantDutyStore = await loadVacantDutyStore()
   await useVacantDutyStore().refresh()
 }
 
 async function refreshMessages(): Promise<void> {
-  const messages = useMessagesStore()
+  const messages = (await loadMessagesStore())()
   await Promise.all([messages.refreshUnreadCount(), messages.refreshMessages()])
 }
 
@@ -46,7 +45,7 @@ function whenAuthenticated<T>(router: Router, action: () => Promise<T>): Promise
 /** Refreshes what a notification received in the foreground changed; no navigation. */
 export async function refreshForNotification(data: PushNotificationData): Promise<void> {
   if (data.type === 'MESSAGE') await refreshMessages()
-  else if (data.type === 'ROSTER') await useRosterHistoryStore().initialize()
+  else if (data.type === 'ROSTER') await (await loadRosterHistoryStore())().initialize()
   else await refreshVacantDuties()
 }
 
@@ -83,6 +82,7 @@ export async function processNotification(data: PushNotificationData, router: Ro
     await navigate(router, busyKey, { name: RouteNames.rosterHistory })
   } else {
     await whenAuthenticated(router, refreshVacantDuties)
+    const useVacantDutyStore = await loadVacantDutyStore()
     const duty = data.vacantDutyReceiverId ? useVacantDutyStore().vacantDuties.get(data.vacantDutyReceiverId) : undefined
     // A vacancy withdrawn meanwhile opens nothing; the user has no page to see.
     if (!duty) return

@@ -1,17 +1,27 @@
 import { Calendar } from '@/platform/calendar'
-import { createCalendarEvents } from '@/roster/calendarEventBatch'
 import type { AppDays } from '@/roster/AppDays'
-import { useAppDayDuties } from '@/roster/useAppDayDuties'
-import { useDataPool } from '@/roster/rosterDataPool'
 import { isSet } from '@/model/isSet'
-import {
-  parseCalendarSyncStore,
-  stringifyCalendarSyncStore,
-  type DeviceCalendar,
-} from '@/storage/formats/calendarSyncStoreFormat'
-import { parseRosterDayStore } from '@/storage/formats/rosterDayStoreFormat'
+import type { DeviceCalendar, StoredCalendarSync } from '@/storage/formats/calendarSyncStoreFormat'
 import { RecoverableStores, UnrecoverableStores } from '@/storage/storeKeys'
 import { readStoredItem, writeStoredItem } from './storedItems'
+
+// The formats and the roster code are loaded only for a device that holds a
+// calendar item: these patches run on a device with nothing stored too.
+const loadCalendarFormat = () => import('@/storage/formats/calendarSyncStoreFormat')
+
+/** The stored calendar item, or `undefined` when nothing is stored. */
+async function readCalendarItem(): Promise<Partial<StoredCalendarSync> | undefined> {
+  const text = await readStoredItem(UnrecoverableStores.calendarSyncStore)
+  if (!text) return undefined
+  return (await loadCalendarFormat()).parseCalendarSyncStore(text)
+}
+
+/** The stored roster days, or `undefined` when nothing is stored. */
+async function readRosterDayItem(): Promise<AppDays | undefined> {
+  const text = await readStoredItem(RecoverableStores.rosterDayStore)
+  if (!text) return undefined
+  return (await import('@/storage/formats/rosterDayStoreFormat')).parseRosterDayStore(text)
+}
 
 /** The calendar item as older versions wrote it: the ids of every entry the app had created. */
 interface EarlierCalendarSync {
@@ -21,7 +31,8 @@ interface EarlierCalendarSync {
 }
 
 /** The duty groups of every stored day, in the order of the days. */
-function storedDutyGroups(days: AppDays) {
+async function storedDutyGroups(days: AppDays) {
+  const [{ useDataPool }, { useAppDayDuties }] = await Promise.all([import('@/roster/rosterDataPool'), import('@/roster/useAppDayDuties')])
   const pool = useDataPool(days.dataPool)
   return (days.dayViews ?? []).flatMap(day => useAppDayDuties(pool, day?.myDuties, part => [part]))
 }
@@ -32,7 +43,11 @@ function storedDutyGroups(days: AppDays) {
  * unidentified; the roster follow-up writes the entries again later.
  */
 async function rewriteStoredDuties(selectedCalendar: DeviceCalendar, isSyncEnabled: boolean, days: AppDays): Promise<void> {
-  const result = await createCalendarEvents(selectedCalendar.id, storedDutyGroups(days))
+  const [{ createCalendarEvents }, { stringifyCalendarSyncStore }] = await Promise.all([
+    import('@/roster/calendarEventBatch'),
+    loadCalendarFormat(),
+  ])
+  const result = await createCalendarEvents(selectedCalendar.id, await storedDutyGroups(days))
   const value = stringifyCalendarSyncStore({
     selectedCalendar,
     isSyncEnabled,
@@ -46,26 +61,24 @@ async function rewriteStoredDuties(selectedCalendar: DeviceCalendar, isSyncEnabl
  * the listed entries are deleted and the stored duties written anew.
  */
 export async function patchEventIdentification(): Promise<void> {
-  const stored = parseCalendarSyncStore(await readStoredItem(UnrecoverableStores.calendarSyncStore)) as
-    | EarlierCalendarSync
-    | undefined
+  const stored = (await readCalendarItem()) as EarlierCalendarSync | undefined
   if (!stored || !isSet(stored.isSyncEnabled) || !Array.isArray(stored.eventIds) || stored.eventIds.length === 0) return
   await Calendar.deleteEventsById({ eventIds: stored.eventIds })
 
   const calendar = stored.selectedCalendar
   if (!calendar || !isSet(calendar.id)) return
-  const days = parseRosterDayStore(await readStoredItem(RecoverableStores.rosterDayStore))
+  const days = await readRosterDayItem()
   if (!days) return
   await rewriteStoredDuties(calendar, stored.isSyncEnabled, days)
 }
 
 /** Replaces the app's calendar entries of the stored batch once. */
 export async function recreateCalendarEvents(): Promise<void> {
-  const stored = parseCalendarSyncStore(await readStoredItem(UnrecoverableStores.calendarSyncStore))
+  const stored = await readCalendarItem()
   const batch = stored?.eventsIdentification
   const calendar = stored?.selectedCalendar
   if (!stored || !isSet(stored.isSyncEnabled) || !batch || !calendar || !isSet(calendar.id)) return
-  const days = parseRosterDayStore(await readStoredItem(RecoverableStores.rosterDayStore))
+  const days = await readRosterDayItem()
   if (!days) return
 
   await Calendar.deleteEvents({

@@ -1,0 +1,22 @@
+import type { StoreBinding } from './storeBinding'
+
+/** A store together with its binding: what a persisted row does with its stored item. */
+export interface BoundStore {
+  /** The stored text of the store's current state. */
+  write(): string
+  /** Restores the store from its stored text (empty: nothing stored). */
+  read(text: string): void | Promise<void>
+  reset(): unknown
+  /** Merges a stored text into the store before a write (only where another app window may write too). */
+  merge?(text: string): boolean
+}
+
+/** Binds a store to its binding; the store is created on first use, when the row is first written, read or reset. */
+export function bindStore<S>(useStore: () => S, binding: StoreBinding<S>): BoundStore {
+  return {
+    write: () => binding.write(useStore()),
+    read: text => binding.read(useStore(), text),
+    reset: () => binding.reset(useStore()),
+    ...(binding.merge && { merge: (text: string) => binding.merge!(useStore(), text) }),
+  }
+}
