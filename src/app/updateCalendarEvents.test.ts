@@ -83,6 +83,23 @@ describe('updateCalendarEvents', () => {
     expect(selectCalendar).not.toHaveBeenCalled()
   })
 
+  it('installed before the login, follows the roster from the login on', async () => {
+    setActivePinia(createPinia())
+    const store = useCalendarSyncStore()
+    store.isSyncEnabled = true
+    store.selectedCalendar = { id: 'cal-1', name: 'Work' }
+    const select = vi.spyOn(store, 'selectCalendar').mockResolvedValue({ success: true })
+    useAppStore().updateAppState({ bootstrapState: AppBootstrapState.Finished })
+    updateCalendarEvents.install()
+    await change({ [ahead]: [early] })
+    useLoginStore().isAuthenticated = true
+    await new Promise(resolve => setTimeout(resolve, 0))
+    await change({ [ahead]: [early] })
+    expect(select).not.toHaveBeenCalled()
+    await change({ [ahead]: [late] })
+    expect(select).toHaveBeenCalledExactlyOnceWith('cal-1')
+  })
+
   it('compares the map reloaded after a restore with the one from before it', async () => {
     useAppStore().updateAppState({ syncState: AppSyncState.Restore })
     useRosterDayStore().data = undefined
