@@ -1,5 +1,5 @@
 import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { watch, type WatchStopHandle } from 'vue'
 import { OpenAPI } from '@/api/ApiConfig'
 import { HandleErrorService } from '@/api/HandleErrorService'
@@ -16,6 +16,7 @@ import { watchRefreshConditions } from './appRefreshTrigger'
 import { setStaticDataRefresh } from './staticDataRefresh'
 import { AppBootstrapState, AppSyncState, useAppStore } from './useAppStore'
 import { useLoadingStateStore } from './useLoadingStateStore'
+import { preloadLazyStores } from '@/test/preloadLazyStores'
 
 const MW = 'https://mw.test'
 const flush = () => vi.advanceTimersByTimeAsync(0)
@@ -54,6 +55,9 @@ async function startLoop() {
   useLoginStore().isAuthenticated = true
   await flush()
 }
+
+// The app loads the feature stores when first needed; here they are on hand from the start.
+beforeAll(preloadLazyStores)
 
 beforeEach(() => {
   vi.useFakeTimers()

@@ -56,7 +56,7 @@ const allowedFeatureModules = new Set([
 ])
 // The formats of the stores the app shell holds from the start.
 const allowedFormats = new Set(['appStoreFormat.ts', 'screenLockStoreFormat.ts', 'feedbackStoreFormat.ts', 'storedJson.ts'])
-const lazyStorageModules = new Set(['storage/storeBindings.ts', 'storage/featureStoreRows.ts', 'storage/keepStoredOfflineStamps.ts'])
+const lazyStorageModules = new Set(['app/featureStores.ts', 'storage/storeBindings.ts', 'storage/featureStoreRows.ts', 'storage/keepStoredOfflineStamps.ts'])
 
 // One static import line would put the feature stores back into the first screen's code.
 describe('the code the app starts with', () => {

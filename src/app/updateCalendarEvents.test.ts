@@ -1,5 +1,5 @@
 import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { nextTick } from 'vue'
 import { HandleErrorService } from '@/api/HandleErrorService'
 import { useLoginStore } from '@/api/useLoginStore'
@@ -8,6 +8,7 @@ import type { AppDays } from '@/roster/AppDays'
 import { CalendarError } from '@/roster/calendarEventBatch'
 import { useCalendarSyncStore } from '@/roster/useCalendarSyncStore'
 import { useRosterDayStore } from '@/roster/useRosterDayStore'
+import { preloadLazyStores } from '@/test/preloadLazyStores'
 import { updateCalendarEvents } from './updateCalendarEvents'
 
 type Duty = [dutyId: number, from: string, till: string]
@@ -39,6 +40,9 @@ async function change(days: Record<string, Duty[]>): Promise<void> {
   await nextTick()
   await new Promise(resolve => setTimeout(resolve, 0))
 }
+
+// The app loads the feature stores when first needed; here they are on hand from the start.
+beforeAll(preloadLazyStores)
 
 beforeEach(async () => {
   setActivePinia(createPinia())

@@ -10,7 +10,7 @@ import { crashReporter } from '@/platform/crashReporter'
 import type { CalendarError } from '@/roster/calendarEventBatch'
 import type { RosterDay } from '@/roster/mapDays'
 import type { useCalendarSyncStore } from '@/roster/useCalendarSyncStore'
-import { loadCalendarSyncStore, loadRosterDayStore } from './featureStoreLoaders'
+import { loadFeatureStores } from './featureStoreLoaders'
 
 type DayMap = ReadonlyMap<string, RosterDay>
 type Duty = RosterDay['myDuties'][number]
@@ -185,9 +185,8 @@ export const updateCalendarEvents = {
       (ready) => {
         if (!ready || started) return
         started = true
-        void Promise.all([loadCalendarSyncStore(), loadRosterDayStore(), import('@/roster/calendarEventBatch')])
-          .then(([useCalendarSyncStore, useRosterDayStore, batch]) =>
-            watchRosterDays(useCalendarSyncStore(), useRosterDayStore(), batch.CalendarError))
+        void loadFeatureStores()
+          .then(stores => watchRosterDays(stores.useCalendarSyncStore(), stores.useRosterDayStore(), stores.CalendarError))
           .catch((error: unknown) => {
             // Tried again when the conditions next come to hold.
             started = false

@@ -1,4 +1,6 @@
-import { loadOnce } from '@/app/loadOnce'
+import { loadFeatureStores } from '@/app/featureStoreLoaders'
 
 /** Loads the persisted feature stores with their bindings and formats (see `featureStoreRows`). */
-export const loadFeatureStoreRows = loadOnce(() => import('./featureStoreRows'))
+export function loadFeatureStoreRows(): Promise<Pick<typeof import('./featureStoreRows'), 'featureStoreRows' | 'keepOfflineStampsOf'>> {
+  return loadFeatureStores()
+}

@@ -1,5 +1,4 @@
-import * as loaders from '@/app/featureStoreLoaders'
-import { loadFeatureStoreRows } from '@/storage/loadFeatureStoreRows'
+import { loadFeatureStores } from '@/app/featureStoreLoaders'
 
 /**
  * Loads the feature stores that the start-up code loads on first use, so
@@ -7,5 +6,5 @@ import { loadFeatureStoreRows } from '@/storage/loadFeatureStoreRows'
  * queue, as an app whose code is already on hand does.
  */
 export async function preloadLazyStores(): Promise<void> {
-  await Promise.all([loadFeatureStoreRows(), ...Object.values(loaders).map(load => load()), import('@/roster/calendarEventBatch')])
+  await loadFeatureStores()
 }

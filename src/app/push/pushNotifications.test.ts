@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent } from 'vue'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
@@ -17,6 +17,7 @@ import { setScreenLocked } from '@/shell/lockGate'
 import { RouteNames, Routes } from '@/shell/routes'
 import { readLaunchPath } from './pushData'
 import { pushNotifications, setUpPushNotifications } from './pushNotifications'
+import { preloadLazyStores } from '@/test/preloadLazyStores'
 
 const Page = defineComponent({ render: () => null })
 let push: FakePushService
@@ -46,6 +47,9 @@ function makeRouter(): Router {
     ],
   })
 }
+
+// The app loads the feature stores when first needed; here they are on hand from the start.
+beforeAll(preloadLazyStores)
 
 beforeEach(async () => {
   setActivePinia(createPinia())

@@ -1,3 +1,4 @@
+import { loadFeatureStores } from '@/app/featureStoreLoaders'
 import { Calendar } from '@/platform/calendar'
 import type { AppDays } from '@/roster/AppDays'
 import { isSet } from '@/model/isSet'
@@ -7,20 +8,19 @@ import { readStoredItem, writeStoredItem } from './storedItems'
 
 // The formats and the roster code are loaded only for a device that holds a
 // calendar item: these patches run on a device with nothing stored too.
-const loadCalendarFormat = () => import('@/storage/formats/calendarSyncStoreFormat')
 
 /** The stored calendar item, or `undefined` when nothing is stored. */
 async function readCalendarItem(): Promise<Partial<StoredCalendarSync> | undefined> {
   const text = await readStoredItem(UnrecoverableStores.calendarSyncStore)
   if (!text) return undefined
-  return (await loadCalendarFormat()).parseCalendarSyncStore(text)
+  return (await loadFeatureStores()).parseCalendarSyncStore(text)
 }
 
 /** The stored roster days, or `undefined` when nothing is stored. */
 async function readRosterDayItem(): Promise<AppDays | undefined> {
   const text = await readStoredItem(RecoverableStores.rosterDayStore)
   if (!text) return undefined
-  return (await import('@/storage/formats/rosterDayStoreFormat')).parseRosterDayStore(text)
+  return (await loadFeatureStores()).parseRosterDayStore(text)
 }
 
 /** The calendar item as older versions wrote it: the ids of every entry the app had created. */
@@ -32,7 +32,7 @@ interface EarlierCalendarSync {
 
 /** The duty groups of every stored day, in the order of the days. */
 async function storedDutyGroups(days: AppDays) {
-  const [{ useDataPool }, { useAppDayDuties }] = await Promise.all([import('@/roster/rosterDataPool'), import('@/roster/useAppDayDuties')])
+  const { useDataPool, useAppDayDuties } = await loadFeatureStores()
   const pool = useDataPool(days.dataPool)
   return (days.dayViews ?? []).flatMap(day => useAppDayDuties(pool, day?.myDuties, part => [part]))
 }
@@ -43,10 +43,7 @@ async function storedDutyGroups(days: AppDays) {
  * unidentified; the roster follow-up writes the entries again later.
  */
 async function rewriteStoredDuties(selectedCalendar: DeviceCalendar, isSyncEnabled: boolean, days: AppDays): Promise<void> {
-  const [{ createCalendarEvents }, { stringifyCalendarSyncStore }] = await Promise.all([
-    import('@/roster/calendarEventBatch'),
-    loadCalendarFormat(),
-  ])
+  const { createCalendarEvents, stringifyCalendarSyncStore } = await loadFeatureStores()
   const result = await createCalendarEvents(selectedCalendar.id, await storedDutyGroups(days))
   const value = stringifyCalendarSyncStore({
     selectedCalendar,
