@@ -6,7 +6,7 @@ import { splitModule } from './splitModule'
 
 // A module in the shape of the toolkit's wrapper: a helper whose parameter
 // shadows an import, defaults that reach module scope, an enum filled in
-// place, re-exports, and components that only some importers use.
+// place, re-exports, exported declarations, and components that only some importers use.
 const fixture = `
 import { define as defineA } from 'dep-a';
 import { define } from 'dep-b';
@@ -22,6 +22,7 @@ var Kind;
 const A = /*@__PURE__*/ wrap('a', defineA);
 const B = /*@__PURE__*/ wrap('b', define);
 export { A, B, Kind, delegate };
+export const C = PREFIX + 'c', D = 'd';
 `
 
 async function bundle(entry: string): Promise<string> {
@@ -56,8 +57,8 @@ async function run(entry: string): Promise<{ result: unknown; loaded: string[]; 
 
 describe('splitModule', () => {
   it('keeps behaviour: defaults reach module scope, shadowed names stay local, enums are filled', async () => {
-    const { result } = await run(`import { A, B, Kind, delegate, outside } from './fixture'; export const result = [A, B, Kind.A, delegate(), outside]`)
-    expect(result).toEqual(['x-a!', 'x-b!', 'a', 1, 'o'])
+    const { result } = await run(`import { A, B, C, D, Kind, delegate, outside } from './fixture'; export const result = [A, B, C, D, Kind.A, delegate(), outside]`)
+    expect(result).toEqual(['x-a!', 'x-b!', 'x-c', 'd', 'a', 1, 'o'])
   })
 
   it('leaves out the pieces and dependencies an importer does not use', async () => {

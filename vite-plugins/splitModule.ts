@@ -173,16 +173,23 @@ export function splitModule(code: string, program: Node, pieceId: (name: string)
       }
       continue
     }
-    if (node.type.startsWith('Export')) throw new Error(`splitModule: unsupported ${node.type}`)
+    let declaration = node
+    if (node.type === 'ExportNamedDeclaration') {
+      // `export const x = ...`: the declaration is the statement, its names are exported as they are.
+      declaration = node.declaration as Node
+      for (const name of declaredNames(declaration)) exported.set(name, name)
+    } else if (node.type.startsWith('Export')) {
+      throw new Error(`splitModule: unsupported ${node.type}`)
+    }
     const references = new Set<string>()
-    collectIdentifiers(node, references)
+    collectIdentifiers(declaration, references)
     // A statement that is one function shadows its parameters everywhere in
     // it: those names never reach the module scope (Ionic names parameters
     // after the element definitions it imports).
-    for (const name of outerParameters(node)) references.delete(name)
-    const declares = declaredNames(node)
-    const sideEffect = !['FunctionDeclaration', 'ClassDeclaration', 'VariableDeclaration'].includes(node.type)
-    statements.push({ node, declares, references, sideEffect })
+    for (const name of outerParameters(declaration)) references.delete(name)
+    const declares = declaredNames(declaration)
+    const sideEffect = !['FunctionDeclaration', 'ClassDeclaration', 'VariableDeclaration'].includes(declaration.type)
+    statements.push({ node: declaration, declares, references, sideEffect })
   }
 
   const owner = new Map<string, number>()

@@ -52,13 +52,13 @@ describe('createCorePlugin', () => {
     expect([t('common.clock-suffix'), t('common.confirm'), t('common.cancel'), t('common.yes')]).toEqual(['', 'Confirm', 'Cancel', 'Yes'])
   })
 
-  it('registers its components globally, the heavy ones loading on first use', async () => {
+  it('registers its components globally, each loading on first use', async () => {
     const app = createApp({})
     app.use(createCorePlugin({ i18n: { mergeLocaleMessage: () => {} } }))
-    expect(app.component('KorvalisCard')).toBe(core.KorvalisCard)
-    expect(app.component('KorvalisHeader')).toBe(core.KorvalisHeader)
-    expect(app.component('KorvalisModal')).toBe(core.KorvalisModal)
     const lazy: Array<[string, unknown]> = [
+      ['KorvalisCard', core.KorvalisCard],
+      ['KorvalisHeader', core.KorvalisHeader],
+      ['KorvalisModal', core.KorvalisModal],
       ['CalendarWheel', core.CalendarWheel],
       ['CalendarMonthly', core.CalendarMonthly],
       ['DateTimeInput', core.DateTimeInput],

@@ -1,8 +1,5 @@
 import { defineAsyncComponent, type App, type Component, type Plugin } from 'vue'
 import { coreMessagesDe, coreMessagesEn, type LocaleMessages } from './coreMessages'
-import KorvalisCard from './KorvalisCard.vue'
-import KorvalisHeader from './KorvalisHeader.vue'
-import KorvalisModal from './KorvalisModal.vue'
 import { hapticsInjectionKey, type SelectionHaptics } from './SelectionHaptics'
 
 /** What the host hands to the core module. */
@@ -15,9 +12,13 @@ export interface CorePluginOptions {
   }
 }
 
-// The wheel, the month calendar and the date-time input are heavy (virtual
-// scrolling, the date picker): registered by name, they load with the first
-// page that shows one, not with the first screen.
+// Registered by name, the components load with the first page that shows
+// one, not with the first screen: the wheel, the month calendar and the
+// date-time input are heavy (virtual scrolling, the date picker), and the
+// app's own pages import the card, header and modal themselves.
+const KorvalisCard = defineAsyncComponent(() => import('./KorvalisCard.vue'))
+const KorvalisHeader = defineAsyncComponent(() => import('./KorvalisHeader.vue'))
+const KorvalisModal = defineAsyncComponent(() => import('./KorvalisModal.vue'))
 const CalendarWheel = defineAsyncComponent(() => import('./CalendarWheel.vue'))
 const CalendarMonthly = defineAsyncComponent(() => import('./CalendarMonthly.vue'))
 const DateTimeInput = defineAsyncComponent(() => import('./DateTimeInput.vue'))

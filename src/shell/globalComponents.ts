@@ -1,40 +1,32 @@
 import { defineAsyncComponent, type App, type Component, type Plugin } from 'vue'
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/vue'
-import KorvalisMenuButton from './KorvalisMenuButton.vue'
+import { IonPage } from '@ionic/vue'
 
-// The input and the virtual scroller are large and no first screen needs
-// them by name: they load when a page first renders one.
-const IonInput = defineAsyncComponent(() => import('./lazyGlobals').then(m => m.IonInput))
-const RecycleScroller = defineAsyncComponent(() => import('./lazyGlobals').then(m => m.RecycleScroller))
+type LazyGlobals = typeof import('./lazyGlobals')
+
+// The app's own pages import what they use; the global names serve remote
+// plugins' templates and the core header's menu button, so they load on
+// first use instead of with the first screen.
+const lazy = (name: keyof LazyGlobals): Component =>
+  defineAsyncComponent(() => import('./lazyGlobals').then(m => m[name] as Component))
+const KorvalisMenuButton = defineAsyncComponent(() => import('./KorvalisMenuButton.vue'))
 
 // In registration order. Remote plugins' templates use these by name, and
 // the core module's header places "korvalis-menu-button" without importing it.
 const components: Array<[string, Component]> = [
-  ['IonContent', IonContent],
+  ['IonContent', lazy('IonContent')],
+  // The router outlet needs a page's root element when it mounts: never a placeholder.
   ['IonPage', IonPage],
-  ['IonHeader', IonHeader],
-  ['IonTitle', IonTitle],
-  ['IonToolbar', IonToolbar],
-  ['IonButtons', IonButtons],
-  ['IonButton', IonButton],
-  ['IonItem', IonItem],
-  ['IonIcon', IonIcon],
-  ['IonLabel', IonLabel],
-  ['IonInput', IonInput],
-  ['IonBackButton', IonBackButton],
-  ['RecycleScroller', RecycleScroller],
+  ['IonHeader', lazy('IonHeader')],
+  ['IonTitle', lazy('IonTitle')],
+  ['IonToolbar', lazy('IonToolbar')],
+  ['IonButtons', lazy('IonButtons')],
+  ['IonButton', lazy('IonButton')],
+  ['IonItem', lazy('IonItem')],
+  ['IonIcon', lazy('IonIcon')],
+  ['IonLabel', lazy('IonLabel')],
+  ['IonInput', lazy('IonInput')],
+  ['IonBackButton', lazy('IonBackButton')],
+  ['RecycleScroller', lazy('RecycleScroller')],
   ['KorvalisMenuButton', KorvalisMenuButton],
 ]
 
