@@ -56,6 +56,8 @@ describe('the blog plugin', () => {
     await posts.first().waitFor({ timeout: 20_000 })
     await expect(posts.locator('h2').allInnerTexts()).resolves.toEqual(['New canteen opening hours', 'Summer party on 12 July', 'Welcome to the company news'])
     await expect(visiblePage(page).locator('ion-title').innerText()).resolves.toBe('Company news')
+    // the plugin's own texts arrive uncompiled: their placeholders must still be filled
+    await expect(posts.locator('ion-note').first().innerText()).resolves.toMatch(/^Published [A-Z][a-z]+ \d{1,2}, \d{4}$/)
     await page.waitForTimeout(300)
     await screenshot(page, 'blog-posts-en')
 
@@ -75,7 +77,7 @@ describe('the blog plugin', () => {
     const posts = visiblePage(page).locator('[data-testid="blog-post"]')
     await posts.first().waitFor({ timeout: 20_000 })
     await expect(posts.locator('h2').first().innerText()).resolves.toBe('Neue Öffnungszeiten der Kantine')
-    await expect(posts.first().innerText()).resolves.toMatch(/Veröffentlicht am/)
+    await expect(posts.locator('ion-note').first().innerText()).resolves.toMatch(/^Veröffentlicht am \d{1,2}\. [A-Z][a-zä]+ \d{4}$/)
     await page.waitForTimeout(300)
     await screenshot(page, 'blog-posts-de')
     expect(errors).toEqual([])
