@@ -4,3 +4,6 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+/** Set by the build that ships the texts compiled ahead and leaves the message compiler out. */
+declare const __INTLIFY_DROP_MESSAGE_COMPILER__: boolean | undefined

@@ -62,6 +62,18 @@ describe('lookup', () => {
   })
 })
 
+describe('texts merged into a build without the message compiler', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('stores a plain text with a placeholder compiled, so that its placeholder is filled', async () => {
+    vi.stubGlobal('__INTLIFY_DROP_MESSAGE_COMPILER__', true)
+    const i18n = createCustomizedI18n('en')
+    createMergeLocaleMessage(i18n)('en', { plugin: { published: 'Published {date}' } })
+    await vi.waitFor(() => expect(typeof (i18n.global.getLocaleMessage('en') as { plugin?: { published?: unknown } }).plugin?.published).toBe('object'))
+    expect(i18n.global.t('plugin.published', { date: 'today' })).toBe('Published today')
+  })
+})
+
 describe('plural forms', () => {
   it.each([
     // three forms: none, one, many

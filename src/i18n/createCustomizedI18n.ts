@@ -119,10 +119,12 @@ function mergeMissing(base: MessageTree, over: MessageTree): MessageTree {
  */
 export function createMergeLocaleMessage(i18n: AppI18n): MergeLocaleMessage {
   return (locale, messages) => {
-    // A production build ships its own texts compiled and no compiler; texts
-    // that arrive as plain strings at run time (from a remote module) are
-    // compiled by a compiler fetched for them.
-    if (!import.meta.env.PROD || !hasPlainText(messages)) {
+    // A build ships its own texts compiled and no compiler; texts that
+    // arrive as plain strings at run time (from a remote module) are compiled
+    // by a compiler fetched for them. Whether the compiler was left out is
+    // the build's own switch, not its mode: a development build leaves it
+    // out too.
+    if (!compilerDropped() || !hasPlainText(messages)) {
       i18n.global.mergeLocaleMessage(locale, messages)
       return
     }
@@ -131,6 +133,10 @@ export function createMergeLocaleMessage(i18n: AppI18n): MergeLocaleMessage {
       // Loaded here: the error service itself translates through this module.
       .catch((error: unknown) => import('@/api/HandleErrorService').then(({ HandleErrorService }) => HandleErrorService.logError('Failed to merge messages', error)))
   }
+}
+
+function compilerDropped(): boolean {
+  return typeof __INTLIFY_DROP_MESSAGE_COMPILER__ !== 'undefined' && __INTLIFY_DROP_MESSAGE_COMPILER__
 }
 
 function hasPlainText(tree: MessageTree): boolean {
