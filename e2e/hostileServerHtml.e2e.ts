@@ -29,14 +29,18 @@ async function leaveAndReturn(page: Page): Promise<void> {
   }
 }
 
-const colours = (page: Page) =>
-  page.evaluate(() => {
+// The first page's content is the side menu's, which arrives after the first paint: it is awaited, so that
+// both measurements read the same element.
+const colours = async (page: Page) => {
+  await page.locator('ion-menu ion-content').waitFor({ state: 'attached', timeout: 10_000 })
+  return page.evaluate(() => {
     const content = document.querySelector('.ion-page:not(.ion-page-hidden) ion-content')
     return {
       body: getComputedStyle(document.body).backgroundColor,
       content: content ? getComputedStyle(content).getPropertyValue('--background').trim() : '',
     }
   })
+}
 
 describe('hostile server HTML', () => {
   it('shows a remark with a style sheet and a form as plain text; the lock stays visible on top and the colours stay', async () => {
