@@ -134,13 +134,21 @@ export const timeTrackingStoreBinding: StoreBinding<TimeTrackingStoreTarget> = {
   resetPhase: ResetPhase.NewLogin,
 }
 
-export type TimeCareStoreTarget = Resettable & TimeCareStoreState
+export type TimeCareStoreTarget = Resettable & TimeCareStoreState & { selectedDate: Date }
 export const timeCareStoreBinding: StoreBinding<TimeCareStoreTarget> = {
   write: stringifyTimeCareStore,
   read(store, text) {
     const stored = parseTimeCareStore(text)
-    if (stored === undefined) enforceNextRefresh(StoreIds.timeCare)
-    else resetAndTake(store, stored, ['data', 'options'])
+    if (stored === undefined) {
+      enforceNextRefresh(StoreIds.timeCare)
+      return
+    }
+    // The reset selects today on every page, but the reading can end after
+    // the first page chose its day (a roster day opened by its address):
+    // that choice stays.
+    const day = store.selectedDate
+    resetAndTake(store, stored, ['data', 'options'])
+    store.selectedDate = day
   },
   reset: store => store.reset(),
   resetPhase: ResetPhase.NewLogin,
