@@ -6,7 +6,6 @@
  */
 import type { Plugin } from 'vite'
 import { readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
 import { splitModule, type SplitResult } from './splitModule'
 
 /** What to split. */
@@ -19,7 +18,6 @@ export interface SplitPackageOptions {
 
 /** The plugin; it applies to production builds only. */
 export function splitPackage({ specifier, sideEffectFree = () => false }: SplitPackageOptions): Plugin {
-  const require = createRequire(import.meta.url)
   const prefix = `\0split:${specifier}:`
   const barrel = `${prefix}index`
   let split: SplitResult | undefined
@@ -31,7 +29,9 @@ export function splitPackage({ specifier, sideEffectFree = () => false }: SplitP
     enforce: 'pre',
     async buildStart() {
       // The bundler's own resolution, so that the ES module build is the one split.
-      distFile = (await this.resolve(specifier, undefined, { skipSelf: true }))?.id ?? require.resolve(specifier)
+      const resolved = await this.resolve(specifier, undefined, { skipSelf: true })
+      if (!resolved) throw new Error(`${specifier}: cannot be resolved`)
+      distFile = resolved.id
       const code = readFileSync(distFile, 'utf8')
       split = splitModule(code, this.parse(code) as never, name => `${prefix}${name}`)
     },

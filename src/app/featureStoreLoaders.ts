@@ -23,8 +23,6 @@ export const loadRosterHistoryStore = () => loadFeatureStores().then(m => m.useR
 export const loadSickNoteStore = () => loadFeatureStores().then(m => m.useSickNoteStore)
 /** Loads the vacant-duty store. */
 export const loadVacantDutyStore = () => loadFeatureStores().then(m => m.useVacantDutyStore)
-/** Loads the calendar-sync store. */
-export const loadCalendarSyncStore = () => loadFeatureStores().then(m => m.useCalendarSyncStore)
 /** Loads the time-account store. */
 export const loadTimeAccountStore = () => loadFeatureStores().then(m => m.useTimeAccountStore)
 /** Loads the time-care store. */

@@ -4,7 +4,7 @@ import type { ColoredEntity } from '@/model/entity'
 import { useAppDayDuties } from '@/roster/useAppDayDuties'
 import type { AppTimeCareDay } from './AppTimeCareModels'
 import { createTimeRecordBuilder } from './TimeCareRecord'
-import { initialStandby, standbyRanges, validateDutyWithStandby, validateTemplate, wholeDay } from './timeCareTemplates'
+import { initialStandby, standbyRanges, validateDutyWithStandby, validateTemplate, wholeDay, withOptionalField } from './timeCareTemplates'
 
 const template = (id: number, name: string, dutySystemType: number): ColoredEntity => ({ id, name, dutySystemType, forecolor: '#000000', backcolor: '#ffffff', isDutySpecialRequired: false })
 const pool = { duties: new Map([[6, template(6, 'On call', 4)], [5, template(5, 'Early', 1)]]) }
@@ -50,5 +50,18 @@ describe('add-standby ranges and validity', () => {
     expect(validateTemplate({ from: '2024-05-08T10:01:00', till: '2024-05-08T10:00:00' })).toBe(false)
     expect(validateTemplate({ from: '2024-05-08T10:00:00' })).toBe(false)
     expect(wholeDay(new Date(2024, 4, 8).toISOString())).toEqual({ from: formatISO(new Date(2024, 4, 8)), till: formatISO(new Date(2024, 4, 8, 23, 59, 59)) })
+  })
+})
+
+describe('withOptionalField', () => {
+  const body = { from: 'a', till: 'b', info: 'old', jobId: 3 }
+  it.each([
+    ['info', 'new', { from: 'a', till: 'b', info: 'new', jobId: 3 }],
+    ['info', '', { from: 'a', till: 'b', jobId: 3 }],
+    ['jobId', 7, { from: 'a', till: 'b', info: 'old', jobId: 7 }],
+    ['jobId', undefined, { from: 'a', till: 'b', info: 'old' }],
+  ] as const)('%s set to %j', (field, value, expected) => {
+    expect(withOptionalField(body, field, value as never)).toEqual(expected)
+    expect(body).toEqual({ from: 'a', till: 'b', info: 'old', jobId: 3 })
   })
 })

@@ -63,3 +63,17 @@ export function validateDutyWithStandby(group: DutyGroup<TimeCareRecord>, range:
   if (!range.from || !range.till) return false
   return ranges.some((standby) => isTimeRangeInsideTimeRange(range.from, range.till, standby.from, standby.till))
 }
+
+/**
+ * The template body with its optional `field` set to `value`, or without
+ * the field when `value` is empty: an add modal sends no empty info text or
+ * job.
+ */
+export function withOptionalField<T extends { info?: string | null, jobId?: number | null }, K extends 'info' | 'jobId'>(
+  body: T,
+  field: K,
+  value: NonNullable<T[K]> | undefined,
+): T {
+  const { [field]: _, ...rest } = body
+  return (value === undefined || value === '' ? rest : { ...rest, [field]: value }) as T
+}
