@@ -53,6 +53,8 @@ describe('a chaos run of stamps', () => {
 
     // Online, plainly; then with the answer lost once; then with a 503.
     await next(page)
+    // Held before the next fault is set, which it must not meet.
+    await expect.poll(async () => (await heldSince(since)).length, { timeout: 15_000 }).toBe(1)
     await control('faults', { kind: 'drop', after: true, count: 1, method: 'POST', pathPrefix: writePath })
     await next(page)
     await page.waitForTimeout(3000)
@@ -108,6 +110,9 @@ describe('a chaos run of stamps', () => {
     // A storm of 503s over the stamp and the uploads after it.
     await control('faults', { kind: 'unavailable', count: 2, method: 'POST', pathPrefix: writePath })
     await next(page)
+    // The stamp's request is still out when the tap returns: until its 503 is
+    // in, the app looks online and the queue empty.
+    await expect.poll(() => queued(page), { timeout: 15_000 }).toHaveLength(1)
     await online(page)
     await drained(page, second)
     await page.waitForTimeout(3000)
