@@ -3,6 +3,20 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { splitPackage } from './vite-plugins/splitPackage'
 import { precompileMessages } from './vite-plugins/precompileMessages'
+import { firstScreenChunks } from './vite-plugins/firstScreenChunks'
+
+/** Tests a module id for one of the files, under `src/` unless they name a package. */
+function inSrc(...files: string[]): (id: string) => boolean {
+  const ids = new Set(files.map(file => fileURLToPath(new URL(file.startsWith('@') ? `./node_modules/${file}` : `./src/${file}`, import.meta.url))))
+  return id => ids.has(id)
+}
+
+// The lazy modules each first screen loads before it shows (see `npm run size`).
+const startModules = [
+  'storage/SecureStoreWeb.ts', 'core/overlays/loadingController.ts',
+  '@capacitor/app/dist/esm/web.js', '@capacitor/network/dist/esm/web.js',
+]
+const pairedStartModules = ['shell/HomeView.vue', 'shell/KorvalisMenuButton.vue', 'app/featureStores.ts']
 
 export default defineConfig({
   plugins: [
@@ -12,6 +26,20 @@ export default defineConfig({
     // bundler: an element is defined when its proxy is first rendered.
     splitPackage({ specifier: '@ionic/vue', sideEffectFree: source => source.startsWith('@ionic/core/components/ion-') }),
     splitPackage({ specifier: 'ionicons/icons' }),
+    firstScreenChunks({
+      login: inSrc(...startModules, 'shell/LoginView.vue', 'shell/LogoContainer.vue'),
+      rosterDay: inSrc(
+        ...startModules, ...pairedStartModules,
+        'roster/RosterDayView.vue', 'roster/DutyCalendarWheel.vue', 'core/CalendarWheel.vue', 'roster/DutyCalendarDay.vue',
+        'roster/DutyPlan.vue', 'core/KorvalisCard.vue', 'roster/DutyHeader.vue', 'roster/DutySystemTypeIcon.vue',
+        'roster/DutyItems.vue', 'roster/DeploymentTypeBadge.vue', 'roster/DutyTime.vue', 'roster/SickNoteList.vue',
+        'roster/TaskPlan.vue', 'roster/VacantDutyList.vue',
+      ),
+      roster: inSrc(
+        ...startModules, ...pairedStartModules,
+        'roster/RosterView.vue', 'core/CalendarMonthly.vue', 'roster/RosterOfferMark.vue', 'roster/SickNoteBanner.vue',
+      ),
+    }),
     precompileMessages(/\/src\/(i18n\/(en|de)\/[^/]+|core\/coreMessages)\.ts$/),
   ],
   resolve: {
