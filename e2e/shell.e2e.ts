@@ -55,6 +55,8 @@ describe('pairing, shell and log-out', () => {
     const { context, page, errors } = await freshPhone()
     expect(new URL(page.url()).pathname).toBe('/login')
     await expect(page.locator('.logo__korvalis img').isVisible()).resolves.toBe(true)
+    // The start's loading overlay shows until the stored data is read, and fades out.
+    await noLoadingOverlay(page)
     await page.waitForTimeout(300)
     await screenshot(page, 'login')
 
