@@ -1,0 +1,59 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { enterDemoMode, launchBrowser, newPhone, openInApp, visiblePage } from './browser'
+import { dismissOfflineNotice, goOffline, queued, stamp, view } from './timeTrackingPage'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+describe('a web app that loses its connection after the start', () => {
+  it('still opens every tab, the menu, a page of the menu and the stamp-edit modal', async () => {
+    const context = await newPhone(browser)
+    const page = await context.newPage()
+    const errors: string[] = []
+    page.on('pageerror', error => errors.push(error.message))
+    const missedScripts: string[] = []
+    page.on('requestfailed', request => {
+      if (request.resourceType() === 'script') missedScripts.push(new URL(request.url()).pathname)
+    })
+    await enterDemoMode(page)
+    // The rest of the app's code comes in the background once the first page shows.
+    await page.waitForFunction(() => document.documentElement.dataset.chunksPrefetched === 'true', undefined, { timeout: 60_000 })
+    // (The app tells the user it is offline once; that notice is taken away first.)
+    await goOffline(context, page)
+
+    const tabs = page.locator('ion-tab-bar ion-tab-button')
+    const names = (await tabs.evaluateAll(els => els.map(el => el.getAttribute('data-testid') ?? ''))).filter(Boolean)
+    expect(names).toHaveLength(6)
+    for (const name of [...names.slice(1), names[0]!]) {
+      await page.locator(`ion-tab-bar [data-testid="${name}"]`).click()
+      await expect.poll(() => page.locator(`ion-tab-bar [data-testid="${name}"]`).evaluate(el => el.classList.contains('tab-selected'))).toBe(true)
+      await dismissOfflineNotice(page)
+      await expect.poll(() => visiblePage(page).locator('ion-content').count(), { timeout: 10_000 }).toBeGreaterThan(0)
+    }
+
+    await visiblePage(page).locator('ion-menu-button').first().click()
+    await page.locator('ion-menu.show-menu').waitFor({ timeout: 10_000 })
+    await page.locator('ion-menu.show-menu [data-testid="menu-item"]').filter({ hasText: 'Duty roster changes' }).click()
+    await expect.poll(() => visiblePage(page).locator('ion-title').innerText(), { timeout: 10_000 }).toBe('Duty roster changes')
+
+    await openInApp(page, '/tabs/time-tracking')
+    await view(page).waitFor({ timeout: 10_000 })
+    await stamp(page, 'arrive')
+    await expect.poll(() => queued(page), { timeout: 10_000 }).toHaveLength(1)
+    // Selecting the queued stamp's row shows its options.
+    await view(page).locator('.time-tracking-stamp').last().click()
+    await view(page).locator('.time-tracking-stamp-edit').click()
+    await page.locator('ion-modal.show-modal .edit-tracking-stamp').waitFor({ timeout: 10_000 })
+
+    await expect(page.locator('ion-toast').filter({ hasText: 'Unexpected error' }).count()).resolves.toBe(0)
+    expect(missedScripts).toEqual([])
+    expect(errors).toEqual([])
+    await context.close()
+  }, 120_000)
+})
