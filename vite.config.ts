@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -5,9 +6,15 @@ import { splitPackage } from './vite-plugins/splitPackage'
 import { precompileMessages } from './vite-plugins/precompileMessages'
 import { firstScreenChunks } from './vite-plugins/firstScreenChunks'
 
-/** Tests a module id for one of the files, under `src/` unless they name a package. */
+/**
+ * Tests a module id for one of the files, under `src/` unless they name a
+ * package. A file that is gone (renamed, moved) stops the build: its screen
+ * would quietly load it in a chunk of its own again.
+ */
 function inSrc(...files: string[]): (id: string) => boolean {
   const ids = new Set(files.map(file => fileURLToPath(new URL(file.startsWith('@') ? `./node_modules/${file}` : `./src/${file}`, import.meta.url))))
+  const missing = [...ids].filter(id => !existsSync(id))
+  if (missing.length > 0) throw new Error(`vite.config.ts: a first screen's module is missing: ${missing.join(', ')}`)
   return id => ids.has(id)
 }
 
