@@ -19,8 +19,11 @@ describe('a web app that loses its connection after the start', () => {
     page.on('pageerror', error => errors.push(error.message))
     const missedScripts: string[] = []
     page.on('requestfailed', request => {
-      if (request.resourceType() === 'script') missedScripts.push(new URL(request.url()).pathname)
+      const path = new URL(request.url()).pathname
+      if (request.resourceType() === 'script' && path.startsWith('/assets/')) missedScripts.push(path)
     })
+    // The demo's blog plugin stays away: its texts would bring the text compiler along before the connection goes.
+    await page.route('**/plugins/**', route => route.abort())
     await enterDemoMode(page)
     // The rest of the app's code comes in the background once the first page shows.
     await page.waitForFunction(() => document.documentElement.dataset.chunksPrefetched === 'true', undefined, { timeout: 60_000 })
@@ -50,6 +53,14 @@ describe('a web app that loses its connection after the start', () => {
     await view(page).locator('.time-tracking-stamp').last().click()
     await view(page).locator('.time-tracking-stamp-edit').click()
     await page.locator('ion-modal.show-modal .edit-tracking-stamp').waitFor({ timeout: 10_000 })
+
+    // Texts that a remote plugin hands over now, as plain strings, are compiled all the same.
+    await page.evaluate(() => {
+      const { i18n } = (window as unknown as { __korvalis: { i18n: { mergeLocaleMessage(locale: string, messages: object): void } } }).__korvalis
+      i18n.mergeLocaleMessage('en', { 'offline-check': 'Merged {what}' })
+    })
+    const translated = () => page.evaluate(() => (window as unknown as { __korvalis: { i18n: { t(key: string, named: object): string } } }).__korvalis.i18n.t('offline-check', { what: 'offline' }))
+    await expect.poll(translated, { timeout: 5000 }).toBe('Merged offline')
 
     await expect(page.locator('ion-toast').filter({ hasText: 'Unexpected error' }).count()).resolves.toBe(0)
     expect(missedScripts).toEqual([])

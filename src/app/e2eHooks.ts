@@ -1,4 +1,5 @@
 import { useLoginStore } from '@/api/useLoginStore'
+import { mergeLocaleMessage, t } from '@/i18n/i18n'
 import { useRosterDayStore } from '@/roster/useRosterDayStore'
 import { useTimeTrackingStore } from '@/time_tracking/useTimeTrackingStore'
 import { useAppStore } from './useAppStore'
@@ -12,6 +13,8 @@ export interface E2eHooks {
   timeTracking: ReturnType<typeof useTimeTrackingStore>
   /** Runs the start-up version check as the given native platform would. */
   checkAppUpdate: typeof checkAppUpdate
+  /** Merges texts as a remote plugin does, and translates. */
+  i18n: { mergeLocaleMessage: typeof mergeLocaleMessage, t: typeof t }
 }
 
 /**
@@ -26,6 +29,7 @@ export function installE2eHooks(): void {
     rosterDay: useRosterDayStore(),
     timeTracking: useTimeTrackingStore(),
     checkAppUpdate,
+    i18n: { mergeLocaleMessage, t },
   }
   ;(window as unknown as { __korvalis: E2eHooks }).__korvalis = hooks
 }

@@ -8,8 +8,9 @@ import { device } from '@/platform/device'
  * page and modal. Once the first page shows, the rest is fetched in the
  * background, so that a page opened, or a modal or error toast shown, after
  * the connection is gone still has its code: every component module (the
- * pages among them), the overlay controllers and the lazily registered
- * globals. A native app reads its code from the device and needs none of this.
+ * pages among them), the overlay controllers, the lazily registered globals,
+ * the page transitions and the compiler of texts that arrive at run time. A
+ * native app reads its code from the device and needs none of this.
  */
 export function prefetchLazyChunks(platform = device.platform()): Promise<void> {
   // The first failure report should not wait for its parser, on any platform.
@@ -18,6 +19,9 @@ export function prefetchLazyChunks(platform = device.platform()): Promise<void> 
   const loaders: Array<() => Promise<unknown>> = [
     preloadOverlayControllers,
     () => import('@/shell/lazyGlobals'),
+    // A remote plugin hands over its texts as plain strings, which need the compiler.
+    () => import('@/i18n/compileMessages'),
+    () => import('./pageTransitions'),
   ]
   // Only after the first page has painted, one after the other and each in
   // its own turn, so the first screen and the page stay responsive.
