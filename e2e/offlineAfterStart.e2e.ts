@@ -3,6 +3,9 @@ import type { Browser } from 'playwright-core'
 import { enterDemoMode, launchBrowser, newPhone, openInApp, visiblePage } from './browser'
 import { dismissOfflineNotice, goOffline, queued, stamp, view } from './timeTrackingPage'
 
+/** The translation service as the test hooks of the running app offer it. */
+type I18nHooks = { __korvalis: { i18n: { mergeLocaleMessage(locale: string, messages: object): void, t(key: string, named: object): string } } }
+
 let browser: Browser
 beforeAll(async () => {
   browser = await launchBrowser()
@@ -55,11 +58,8 @@ describe('a web app that loses its connection after the start', () => {
     await page.locator('ion-modal.show-modal .edit-tracking-stamp').waitFor({ timeout: 10_000 })
 
     // Texts that a remote plugin hands over now, as plain strings, are compiled all the same.
-    await page.evaluate(() => {
-      const { i18n } = (window as unknown as { __korvalis: { i18n: { mergeLocaleMessage(locale: string, messages: object): void } } }).__korvalis
-      i18n.mergeLocaleMessage('en', { 'offline-check': 'Merged {what}' })
-    })
-    const translated = () => page.evaluate(() => (window as unknown as { __korvalis: { i18n: { t(key: string, named: object): string } } }).__korvalis.i18n.t('offline-check', { what: 'offline' }))
+    await page.evaluate(() => (window as unknown as I18nHooks).__korvalis.i18n.mergeLocaleMessage('en', { 'offline-check': 'Merged {what}' }))
+    const translated = () => page.evaluate(() => (window as unknown as I18nHooks).__korvalis.i18n.t('offline-check', { what: 'offline' }))
     await expect.poll(translated, { timeout: 5000 }).toBe('Merged offline')
 
     await expect(page.locator('ion-toast').filter({ hasText: 'Unexpected error' }).count()).resolves.toBe(0)

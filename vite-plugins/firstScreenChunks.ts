@@ -5,13 +5,16 @@
  * made of a hundred of them weighs a good deal more than the same code in a
  * few files.
  *
- * Every module goes into the chunk of the set of entry points that need it
- * (the entry, and each module loaded by a dynamic import), as the bundler
- * does by default; but the entry points of one group count as one. So the
- * code of a group's pages lands in one chunk, and a module that two groups
- * need in one chunk of its own, and no screen loads code only another one
- * needs. Every module the bundle holds is assigned: the bundler would move
- * an unassigned dependency of an assigned module into that module's chunk.
+ * A module that a group (a first screen) needs goes into the chunk of the
+ * groups that need it, whatever later page needs it too: the code of one
+ * screen lands in one chunk, a module that two screens need in one chunk of
+ * its own, and no first screen loads code that only another one needs. A
+ * later page loads those chunks for what it shares with them. Every other
+ * module goes into the chunk of the set of entry points (the entry, and
+ * each module loaded by a dynamic import) that need it, as the bundler does
+ * by default. Every module the bundle holds is assigned: the bundler would
+ * move an unassigned dependency of an assigned module into that module's
+ * chunk.
  */
 import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
