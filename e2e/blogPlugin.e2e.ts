@@ -115,6 +115,13 @@ describe('the blog plugin', () => {
     await page.locator('[data-testid="manual-customer"] input').fill(secondCustomer)
     await page.locator('[data-testid="manual-employee"] input').fill(secondEmployee)
     await page.locator('[data-testid="manual-pin"] input').fill(secondPin)
+    // The second tenant asks for feedback; a pairing that draws 0 days would badge
+    // the menu button for that, once in 91 runs. Draw the latest due date instead.
+    await page.evaluate(() => {
+      const random = Math.random
+      Math.random = () => 0.999
+      setTimeout(() => (Math.random = random), 5000)
+    })
     await page.locator('[data-testid="manual-submit"]').click()
     await page.waitForURL('**/tabs/roster', { timeout: 20_000 })
     await noLoadingOverlay(page)
