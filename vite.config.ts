@@ -52,6 +52,8 @@ export default defineConfig({
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
+  // The translation service runs in composition mode only; its legacy API is dead weight.
+  define: { __VUE_I18N_LEGACY_API__: 'false' },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
