@@ -6,13 +6,17 @@ import { splitPackage } from './vite-plugins/splitPackage'
 import { precompileMessages } from './vite-plugins/precompileMessages'
 import { firstScreenChunks } from './vite-plugins/firstScreenChunks'
 
+const projectFile = (path: string) => fileURLToPath(new URL(path, import.meta.url))
+
 /**
  * Tests a module id for one of the files, under `src/` unless they name a
- * package. A file that is gone (renamed, moved) stops the build: its screen
- * would quietly load it in a chunk of its own again.
+ * package (a first folder that `src/` does not have). A file that is gone
+ * (renamed, moved) stops the build: its screen would quietly load it in a
+ * chunk of its own again.
  */
 function inSrc(...files: string[]): (id: string) => boolean {
-  const ids = new Set(files.map(file => fileURLToPath(new URL(file.startsWith('@') ? `./node_modules/${file}` : `./src/${file}`, import.meta.url))))
+  const inPackage = (file: string) => !existsSync(projectFile(`./src/${file.split('/')[0]}`))
+  const ids = new Set(files.map(file => projectFile(inPackage(file) ? `./node_modules/${file}` : `./src/${file}`)))
   const missing = [...ids].filter(id => !existsSync(id))
   if (missing.length > 0) throw new Error(`vite.config.ts: a first screen's module is missing: ${missing.join(', ')}`)
   return id => ids.has(id)
@@ -42,6 +46,10 @@ export default defineConfig({
         'roster/DutyItems.vue', 'roster/DeploymentTypeBadge.vue', 'roster/DutyTime.vue', 'roster/SickNoteList.vue',
         'roster/TaskPlan.vue', 'roster/VacantDutyList.vue',
       ),
+      // A German device loads its texts and date names before any first screen
+      // shows. They come in chunks of their own: as a part of the roster day's
+      // chunk, the date names would bring all of that chunk to the login page.
+      german: inSrc('i18n/de.ts', 'date-fns/locale/de.js'),
       roster: inSrc(
         ...startModules, ...pairedStartModules,
         'roster/RosterView.vue', 'core/CalendarMonthly.vue', 'roster/RosterOfferMark.vue', 'roster/SickNoteBanner.vue',
@@ -50,7 +58,12 @@ export default defineConfig({
     precompileMessages(/\/src\/(i18n\/(en|de)\/[^/]+|core\/coreMessages)\.ts$/),
   ],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      // The toolkit's icon wrapper would bring a second copy of the icon element,
+      // with a component runtime of its own; the toolkit already has both.
+      { find: /^ionicons\/components\/ion-icon\.js$/, replacement: '@ionic/core/components/ion-icon.js' },
+    ],
   },
   // The translation service runs in composition mode only; its legacy API is dead weight.
   define: { __VUE_I18N_LEGACY_API__: 'false' },

@@ -18,8 +18,8 @@ export interface MeasureStack {
   appUrl: string
   outDir: string
   browser: Browser
-  /** A phone-sized context, as the browser tests use. */
-  newPhone(): Promise<BrowserContext>
+  /** A phone-sized context, as the browser tests use, in English unless `locale` is given. */
+  newPhone(locale?: string): Promise<BrowserContext>
   close(): Promise<void>
 }
 
@@ -44,9 +44,9 @@ export async function startMeasureStack(): Promise<MeasureStack> {
     appUrl,
     outDir,
     browser,
-    newPhone: () => browser.newContext({
+    newPhone: (locale = 'en-US') => browser.newContext({
       viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true,
-      locale: 'en-US', timezoneId: 'Europe/Berlin',
+      locale, timezoneId: 'Europe/Berlin',
     }),
     async close() {
       await browser.close()

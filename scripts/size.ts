@@ -1,20 +1,22 @@
 /**
- * `npm run size`: builds for production, loads the two first screens in
- * Chromium (the login page of a new device, and the roster day of a paired
- * device after a restart) and adds up the gzip size of the JavaScript each
- * one fetched before it showed. Fails when a screen is over its ceiling.
+ * `npm run size`: builds for production, loads the first screens in Chromium
+ * (the login page of a new device, the roster day and the month roster of a
+ * paired device after a restart), on an English and on a German device, and
+ * adds up the gzip size of the JavaScript each one fetched before it showed.
+ * Fails when a screen is over its ceiling.
  */
 import type { Page } from 'playwright-core'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { startMeasureStack } from './measureStack'
+import { startMeasureStack, type MeasureStack } from './measureStack'
 
 /**
- * What each first screen may load, in KB of gzip. A screen above its
- * ceiling fails the check. The paired screens are above their budget: the
- * toolkit parts they show and the stores read at start weigh more. Their
- * ceiling is their weight today, so that they cannot grow unnoticed.
+ * What each first screen may load, in KB of gzip, on an English and on a
+ * German device. A screen above its ceiling fails the check. The paired
+ * screens are above their budget: the toolkit parts they show and the
+ * stores read at start weigh more. Their ceiling is their weight today on a
+ * German device (the heavier one), so that they cannot grow unnoticed.
  */
 const limits = {
   login: { budget: 200, ceiling: 200 },
@@ -49,53 +51,65 @@ function gzipSize(outDir: string, path: string): number {
   return gzipSync(readFileSync(join(outDir, path))).length
 }
 
+type Screen = keyof typeof limits
+
+/**
+ * The scripts each first screen of a device in `locale` fetched before it
+ * showed: the login page of a new device, then, after a pairing (demo mode)
+ * and a pause that writes the stores, the roster day and the month roster of
+ * a restart.
+ */
+async function measureDevice(stack: MeasureStack, locale: string): Promise<Record<Screen, string[]>> {
+  const context = await stack.newPhone(locale)
+  const page = await context.newPage()
+  const loginShown = await watchFirstShow(page, '[data-testid="demo-mode"]')
+  await page.goto(stack.appUrl)
+  const login = await loginShown()
+
+  await page.locator('[data-testid="demo-mode"]').click()
+  await page.waitForURL('**/tabs/roster', { timeout: 30_000 })
+  await page.locator('.roster-view').waitFor({ state: 'visible', timeout: 30_000 })
+  await page.waitForTimeout(2000)
+  // (A string, so that the script runner's helpers do not reach the page.)
+  await page.evaluate(`Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+    document.dispatchEvent(new Event('visibilitychange'))`)
+  await page.waitForTimeout(1500)
+  await page.close()
+
+  const restart = async (path: string, selector: string): Promise<string[]> => {
+    const next = await context.newPage()
+    const shown = await watchFirstShow(next, selector)
+    await next.goto(new URL(path, stack.appUrl).toString())
+    const scripts = await shown()
+    await next.close()
+    return scripts
+  }
+  const today = new Date()
+  const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`
+  const rosterDay = await restart(`/tabs/roster-day/${day}`, '.roster-day-view .roster-day-content')
+  const roster = await restart('/', '.roster-view ion-content')
+  await context.close()
+  return { login, rosterDay, roster }
+}
+
 async function main(): Promise<void> {
   const stack = await startMeasureStack()
   let failed = false
   try {
-    // A new device: the login page.
-    const context = await stack.newPhone()
-    const page = await context.newPage()
-    const loginShown = await watchFirstShow(page, '[data-testid="demo-mode"]')
-    await page.goto(stack.appUrl)
-    const loginScripts = await loginShown()
-
-    // Pair it (demo mode), let the stores be written at a pause, then start
-    // it again on the roster day and on the month roster.
-    await page.locator('[data-testid="demo-mode"]').click()
-    await page.waitForURL('**/tabs/roster', { timeout: 30_000 })
-    await page.locator('.roster-view').waitFor({ state: 'visible', timeout: 30_000 })
-    await page.waitForTimeout(2000)
-    // (A string, so that the script runner's helpers do not reach the page.)
-    await page.evaluate(`Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
-      document.dispatchEvent(new Event('visibilitychange'))`)
-    await page.waitForTimeout(1500)
-    await page.close()
-
-    const restart = async (path: string, selector: string): Promise<string[]> => {
-      const next = await context.newPage()
-      const shown = await watchFirstShow(next, selector)
-      await next.goto(new URL(path, stack.appUrl).toString())
-      const scripts = await shown()
-      await next.close()
-      return scripts
-    }
-    const today = new Date()
-    const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`
-    const rosterDayScripts = await restart(`/tabs/roster-day/${day}`, '.roster-day-view .roster-day-content')
-    const rosterScripts = await restart('/', '.roster-view ion-content')
-    await context.close()
-
-    for (const [name, scripts] of [['login', loginScripts], ['rosterDay', rosterDayScripts], ['roster', rosterScripts]] as const) {
-      const sizes = scripts.map(path => [path, gzipSize(stack.outDir, path)] as const).sort((a, b) => b[1] - a[1])
-      const total = sizes.reduce((sum, [, size]) => sum + size, 0)
-      const { budget, ceiling } = limits[name]
-      const kb = total / 1024
-      const verdict = kb > ceiling ? `OVER ${budget === ceiling ? 'BUDGET' : `CEILING (${ceiling} KB)`}`
-        : kb > budget ? `over budget by ${(kb - budget).toFixed(1)} KB, within the ceiling of ${ceiling} KB` : 'ok'
-      failed ||= kb > ceiling
-      console.log(`\n${name}: ${kb.toFixed(1)} KB gzip of JavaScript in ${sizes.length} files (budget ${budget} KB) ${verdict}`)
-      for (const [path, size] of sizes) console.log(`  ${(size / 1024).toFixed(1).padStart(7)} KB  ${path}`)
+    // A German device loads its texts and date names on top of the English fallback.
+    for (const locale of ['en-US', 'de-DE']) {
+      const screens = await measureDevice(stack, locale)
+      for (const name of Object.keys(limits) as Screen[]) {
+        const sizes = screens[name].map(path => [path, gzipSize(stack.outDir, path)] as const).sort((a, b) => b[1] - a[1])
+        const total = sizes.reduce((sum, [, size]) => sum + size, 0)
+        const { budget, ceiling } = limits[name]
+        const kb = total / 1024
+        const verdict = kb > ceiling ? `OVER ${budget === ceiling ? 'BUDGET' : `CEILING (${ceiling} KB)`}`
+          : kb > budget ? `over budget by ${(kb - budget).toFixed(1)} KB, within the ceiling of ${ceiling} KB` : 'ok'
+        failed ||= kb > ceiling
+        console.log(`\n${name} (${locale}): ${kb.toFixed(1)} KB gzip of JavaScript in ${sizes.length} files (budget ${budget} KB) ${verdict}`)
+        for (const [path, size] of sizes) console.log(`  ${(size / 1024).toFixed(1).padStart(7)} KB  ${path}`)
+      }
     }
   } finally {
     await stack.close()
