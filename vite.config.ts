@@ -59,7 +59,7 @@ export default defineConfig({
   ],
   resolve: {
     alias: [
-      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      { find: '@', replacement: projectFile('./src') },
       // The toolkit's icon wrapper would bring a second copy of the icon element,
       // with a component runtime of its own; the toolkit already has both.
       { find: /^ionicons\/components\/ion-icon\.js$/, replacement: '@ionic/core/components/ion-icon.js' },
