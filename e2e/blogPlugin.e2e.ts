@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { appUrl, control, launchBrowser, newPhone, screenshot, visiblePage, noLoadingOverlay } from './browser'
+import { appUrl, control, drawFeedbackDate, launchBrowser, newPhone, screenshot, visiblePage, noLoadingOverlay } from './browser'
 
 // The dev middleware's second tenant, which has no plugins.
 const secondCustomer = '5b2c7c3e-8f1a-4d2b-9c1e-3a7b6d5e4f21'
@@ -117,11 +117,7 @@ describe('the blog plugin', () => {
     await page.locator('[data-testid="manual-pin"] input').fill(secondPin)
     // The second tenant asks for feedback; a pairing that draws 0 days would badge
     // the menu button for that, once in 91 runs. Draw the latest due date instead.
-    await page.evaluate(() => {
-      const random = Math.random
-      Math.random = () => 0.999
-      setTimeout(() => (Math.random = random), 5000)
-    })
+    await drawFeedbackDate(page, 0.999)
     await page.locator('[data-testid="manual-submit"]').click()
     await page.waitForURL('**/tabs/roster', { timeout: 20_000 })
     await noLoadingOverlay(page)

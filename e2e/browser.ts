@@ -90,3 +90,16 @@ export async function control(path: string, body?: unknown, method = 'POST'): Pr
   })
   if (!answer.ok) throw new Error(`control ${path}: ${answer.status}`)
 }
+
+/**
+ * Makes the next pairing draw its first feedback date at the start (`value`
+ * 0: due at once) or at the end (0.999: months ahead) of its span, instead
+ * of by chance. The page's own random source is back after five seconds.
+ */
+export async function drawFeedbackDate(page: Page, value: number): Promise<void> {
+  await page.evaluate(draw => {
+    const random = Math.random
+    Math.random = () => draw
+    setTimeout(() => (Math.random = random), 5000)
+  }, value)
+}

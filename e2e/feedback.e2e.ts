@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { appUrl, launchBrowser, newPhone, screenshot, visiblePage, noLoadingOverlay } from './browser'
+import { appUrl, drawFeedbackDate, launchBrowser, newPhone, screenshot, visiblePage, noLoadingOverlay } from './browser'
 
 // The dev middleware's second tenant; its employee pairs with this PIN.
 const secondCustomer = '5b2c7c3e-8f1a-4d2b-9c1e-3a7b6d5e4f21'
@@ -80,11 +80,7 @@ describe('feedback and survey in the side menu', () => {
     await page.locator('[data-testid="manual-employee"] input').fill(secondEmployee)
     await page.locator('[data-testid="manual-pin"] input').fill(secondPin)
     // the draw of the first due date gives 0 days
-    await page.evaluate(() => {
-      const random = Math.random
-      Math.random = () => 0
-      setTimeout(() => (Math.random = random), 5000)
-    })
+    await drawFeedbackDate(page, 0)
     await page.locator('[data-testid="manual-submit"]').click()
     await page.waitForURL('**/tabs/roster', { timeout: 20_000 })
     await noLoadingOverlay(page)

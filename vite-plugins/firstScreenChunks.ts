@@ -37,9 +37,8 @@ export function chunkNames(
   root = '',
 ): Map<string, string> {
   const graph = new UsedModuleGraph(ids, factsOf)
-  const closure = (seeds: Iterable<string>) => graph.needed(seeds)
   const entries = ids.filter(id => factsOf(id)?.isEntry)
-  const inEntry = closure(entries)
+  const inEntry = graph.needed(entries)
   const dynamicEntries = new Set<string>()
   for (const id of ids) {
     const facts = factsOf(id)
@@ -54,7 +53,7 @@ export function chunkNames(
   }
   const grouped = new Set<string>()
   for (const [name, isSeed] of Object.entries(groups)) {
-    for (const id of closure([...dynamicEntries].filter(isSeed))) {
+    for (const id of graph.needed([...dynamicEntries].filter(isSeed))) {
       if (inEntry.has(id)) continue
       mark(id, name)
       grouped.add(id)
@@ -62,7 +61,7 @@ export function chunkNames(
   }
   for (const entryPoint of dynamicEntries) {
     if (inEntry.has(entryPoint) || grouped.has(entryPoint)) continue
-    for (const id of closure([entryPoint])) {
+    for (const id of graph.needed([entryPoint])) {
       if (!inEntry.has(id) && !grouped.has(id)) mark(id, entryPoint)
     }
   }
