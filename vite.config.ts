@@ -24,7 +24,7 @@ function inSrc(...files: string[]): (id: string) => boolean {
 
 // The lazy modules each first screen loads before it shows (see `npm run size`).
 const startModules = [
-  'storage/SecureStoreWeb.ts', 'core/overlays/loadingController.ts',
+  'platform/SecureStoreWeb.ts', 'core/overlays/loadingController.ts',
   '@capacitor/app/dist/esm/web.js', '@capacitor/network/dist/esm/web.js',
 ]
 const pairedStartModules = ['shell/HomeView.vue', 'shell/KorvalisMenuButton.vue', 'app/featureStores.ts']

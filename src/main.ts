@@ -18,7 +18,7 @@ import './shell/theme.css'
 
 import App from './shell/App.vue'
 import { router } from './shell/router'
-import { setFnsDefaultOptions } from './app/setFnsDefaultOptions'
+import { setFnsDefaultOptions } from '@/state/setFnsDefaultOptions'
 import { startupPlugins } from './app/startupPlugins'
 import { currentLanguage, i18n, mergeLocaleMessage } from './i18n/i18n'
 import { useLanguage } from './i18n/createCustomizedI18n'

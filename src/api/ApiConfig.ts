@@ -1,4 +1,4 @@
-import { config } from '@/app/config'
+import { config } from '@/state/config'
 import type { RequestOptions } from './RequestOptions'
 
 /** A value, or an operation that computes it anew for every attempt of a call. */

@@ -1,7 +1,7 @@
 import { OpenAPI } from '@/api/ApiConfig'
 import type { CancelablePromise } from '@/api/CancelablePromise'
 import { request } from '@/api/request'
-import { type AppFeatures, type AppFeaturesAnswer, mapAppFeatures } from '@/app/appFeatures'
+import { type AppFeatures, type AppFeaturesAnswer, mapAppFeatures } from '@/state/appFeatures'
 import { middlewareErrors } from '@/api/middlewareErrors'
 
 /** The middleware's answer to whether data changed since an update code. */

@@ -3,7 +3,7 @@ import { ApiError } from '@/api/ApiError'
 import { GatewayError, GatewayService } from '@/api/GatewayService'
 import { KorvalisError } from '@/api/KorvalisError'
 import { resetRetryHooks, setRetryHooks } from '@/api/retry'
-import { config } from '@/app/config'
+import { config } from '@/state/config'
 import { resetHttpClient, setHttpClient } from '@/platform/http'
 import { basicAuth, createRecordingHttpClient, jsonAnswer, type FakeAnswer } from '@/test/recordingHttpClient'
 

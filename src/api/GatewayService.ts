@@ -3,7 +3,7 @@ import { type ApiConfig, GatewayAPIConfig } from '@/api/ApiConfig'
 import { CancelablePromise } from '@/api/CancelablePromise'
 import { KorvalisError } from '@/api/KorvalisError'
 import { request } from '@/api/request'
-import type { VersionNumber } from '@/app/version'
+import type { VersionNumber } from '@/state/version'
 import { isGuid } from '@/model/guid'
 
 /** The gateway's answer to where a customer's middleware is. */

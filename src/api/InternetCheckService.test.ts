@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { InternetCheckService } from '@/api/InternetCheckService'
-import { config } from '@/app/config'
+import { config } from '@/state/config'
 
 type Probe = (signal: AbortSignal) => Promise<Response>
 const probeUrls = ['https://probe-1.test/a', 'https://probe-2.test/b', 'https://probe-3.test/c', 'https://probe-4.test/d']

@@ -1,4 +1,4 @@
-import { config } from '@/app/config'
+import { config } from '@/state/config'
 
 /**
  * Asks whether the internet is reachable at all, apart from the middleware:

@@ -4,7 +4,7 @@ import { OpenAPI } from '@/api/ApiConfig'
 import { DetailedApiError } from '@/api/DetailedApiError'
 import { LoginService } from '@/api/LoginService'
 import { resetRetryHooks, setRetryHooks } from '@/api/retry'
-import { config } from '@/app/config'
+import { config } from '@/state/config'
 import { resetHttpClient, setHttpClient } from '@/platform/http'
 import { basicAuth, createRecordingHttpClient, jsonAnswer, type FakeAnswer } from '@/test/recordingHttpClient'
 

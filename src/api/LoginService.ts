@@ -4,7 +4,7 @@ import { CancelablePromise } from '@/api/CancelablePromise'
 import { request } from '@/api/request'
 import { isStringWithValue } from '@/api/requestUtils'
 import type { RetryOptions } from '@/api/retry'
-import { config } from '@/app/config'
+import { config } from '@/state/config'
 
 /** The middleware's answer to the initial login (pairing). */
 export interface InitialLoginAnswer {

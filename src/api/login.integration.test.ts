@@ -8,10 +8,10 @@ import { HandleErrorService } from '@/api/HandleErrorService'
 import { request } from '@/api/request'
 import { resetRetryHooks } from '@/api/retryHooks'
 import { useLoginStore } from '@/api/useLoginStore'
-import { config } from '@/app/config'
+import { config } from '@/state/config'
 import { installRetryHooks } from '@/app/retryHooks'
 import { resetSecureStore, setSecureStore } from '@/platform/secureStore'
-import { createMemorySecureStore, type MemorySecureStore } from '@/storage/memorySecureStore'
+import { createMemorySecureStore, type MemorySecureStore } from '@/test/memorySecureStore'
 
 let mw: DevMiddleware
 let secure: MemorySecureStore

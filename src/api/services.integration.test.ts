@@ -8,7 +8,7 @@ import { GatewayService } from '@/api/GatewayService'
 import { HealthCheckService } from '@/api/HealthCheckService'
 import { LoginService } from '@/api/LoginService'
 import { resetRetryHooks, setRetryHooks } from '@/api/retry'
-import { config } from '@/app/config'
+import { config } from '@/state/config'
 
 const customer = '00000000-0000-4000-8000-000000000d30'
 const employee = '00000000-0000-4000-8000-00000000e001'

@@ -1,7 +1,7 @@
 import { watch, type App, type Plugin, type WatchStopHandle } from 'vue'
 import { useLoginStore } from '@/api/useLoginStore'
 import { type AppRefreshLoop, createAppRefreshLoop } from './appRefreshLoop'
-import { useAppStore } from './useAppStore'
+import { useAppStore } from '@/state/useAppStore'
 
 /**
  * Starts and stops `loop` as the login, the foreground state, the connection

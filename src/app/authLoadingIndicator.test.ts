@@ -2,9 +2,9 @@ import { afterEach, beforeEach, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useLoginStore } from '@/api/useLoginStore'
 import { authLoadingIndicator } from '@/app/authLoadingIndicator'
-import { useLoadingStateStore } from '@/app/useLoadingStateStore'
+import { useLoadingStateStore } from '@/state/useLoadingStateStore'
 import { resetSecureStore, setSecureStore } from '@/platform/secureStore'
-import { createMemorySecureStore } from '@/storage/memorySecureStore'
+import { createMemorySecureStore } from '@/test/memorySecureStore'
 
 beforeEach(() => {
   setActivePinia(createPinia())

@@ -1,6 +1,6 @@
 import type { App } from 'vue'
 import { useLoginStore } from '@/api/useLoginStore'
-import { useLoadingStateStore } from '@/app/useLoadingStateStore'
+import { useLoadingStateStore } from '@/state/useLoadingStateStore'
 
 const loginActions = new Set(['runAuthFromStoredValues', 'firstSetupAuthentication', 'authenticateDemoMode'])
 

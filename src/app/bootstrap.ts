@@ -6,8 +6,8 @@ import { followQueueOwner } from '@/time_tracking/knownQueueOwner'
 import { useScreenLockStore } from '@/shell/useScreenLockStore'
 import { DamagedStoredItemsError, PersistStoresService } from '@/storage/PersistStoresService'
 import { createRefreshListeners } from './refreshListenerStores'
-import { AppBootstrapState, useAppStore } from './useAppStore'
-import { useLoadingStateStore } from './useLoadingStateStore'
+import { AppBootstrapState, useAppStore } from '@/state/useAppStore'
+import { useLoadingStateStore } from '@/state/useLoadingStateStore'
 import { watchForAuthentication } from './watchForAuthentication'
 
 /** Loading key held from install until the stored data has been read or the reading failed. */

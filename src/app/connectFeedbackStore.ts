@@ -1,6 +1,6 @@
 import { setFeedbackMenuSource } from '@/shell/menuSources'
 import { setStaticDataRefresh } from './staticDataRefresh'
-import { useFeedbackStore } from './useFeedbackStore'
+import { useFeedbackStore } from '@/state/useFeedbackStore'
 
 /**
  * Lets the side menu read the feedback store and the refresh loop reload its

@@ -2,7 +2,7 @@ import { useLoginStore } from '@/api/useLoginStore'
 import { mergeLocaleMessage, t } from '@/i18n/i18n'
 import { useRosterDayStore } from '@/roster/useRosterDayStore'
 import { useTimeTrackingStore } from '@/time_tracking/useTimeTrackingStore'
-import { useAppStore } from './useAppStore'
+import { useAppStore } from '@/state/useAppStore'
 import { checkAppUpdate } from './update/forceAppUpdate'
 
 /** What the browser tests reach of a running app. */

@@ -5,7 +5,7 @@ import { toast } from '@/platform/toast'
 import { StoreIds } from '@/storage/StoreIds'
 import type { OfflineSendResult } from '@/time_tracking/offlineStampRequests'
 import { loadTimeTrackingStore } from './featureStoreLoaders'
-import { useAppStore } from './useAppStore'
+import { useAppStore } from '@/state/useAppStore'
 
 async function sendOfflineStamps(): Promise<OfflineSendResult> {
   try {

@@ -11,7 +11,7 @@ import {
   loadVacantDutyStore,
 } from './featureStoreLoaders'
 import { loadOnce } from './loadOnce'
-import type { AppRefreshListener } from './useAppStore'
+import type { AppRefreshListener } from '@/state/useAppStore'
 
 /** What a listener store offers the refresh loop: its id and its reload from the middleware. */
 export interface RefreshableStore {

@@ -2,7 +2,7 @@ import { HandleErrorService } from '@/api/HandleErrorService'
 import { InternetCheckService } from '@/api/InternetCheckService'
 import { setRetryHooks } from '@/api/retry'
 import { useLoginStore } from '@/api/useLoginStore'
-import { useAppStore } from '@/app/useAppStore'
+import { useAppStore } from '@/state/useAppStore'
 import { isRefusedLogin, reportFailedAutoLogin } from './refusedLoginNotice'
 
 /**

@@ -11,7 +11,7 @@ import { resetSecureStore, setSecureStore } from '@/platform/secureStore'
 import { isScreenLocked } from '@/shell/lockGate'
 import { resetLockModals, setLockModals, type ModalResult } from '@/shell/lockModals'
 import { useScreenLockStore } from '@/shell/useScreenLockStore'
-import { createMemorySecureStore, type MemorySecureStore } from '@/storage/memorySecureStore'
+import { createMemorySecureStore, type MemorySecureStore } from '@/test/memorySecureStore'
 import { showScreenLock } from './showScreenLock'
 
 const flush = () => new Promise(resolve => setTimeout(resolve, 0))

@@ -48,8 +48,10 @@ function chainTo(reached: Map<string, string | undefined>, file: string): string
   return chain.join(' -> ')
 }
 
-// Small holders the start-up code keeps: the queue storage hook and the login follower of the time tracking.
+// Small holders the start-up code keeps: the queue storage hook and the login follower of the time tracking,
+// and the roster's patch of older stored calendar items, which runs before any store is read.
 const allowedFeatureModules = new Set([
+  'roster/calendarPatches.ts',
   'time_tracking/offlineQueueStorage.ts',
   'time_tracking/knownQueueOwner.ts',
   'time_tracking/queueOwner.ts',

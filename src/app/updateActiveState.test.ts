@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createApp } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakeLifecycle, resetLifecycle, setLifecycle } from '@/platform/lifecycle'
-import { useAppStore } from './useAppStore'
+import { useAppStore } from '@/state/useAppStore'
 import { updateActiveState } from './updateActiveState'
 
 describe('updateActiveState', () => {

@@ -1,6 +1,6 @@
 import type { Plugin } from 'vue'
 import { lifecycle } from '@/platform/lifecycle'
-import { useAppStore } from './useAppStore'
+import { useAppStore } from '@/state/useAppStore'
 
 /**
  * Start-up plugin that feeds the foreground state into the app store. It

@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockIn
 import { nextTick } from 'vue'
 import { HandleErrorService } from '@/api/HandleErrorService'
 import { useLoginStore } from '@/api/useLoginStore'
-import { AppBootstrapState, AppSyncState, useAppStore } from '@/app/useAppStore'
+import { AppBootstrapState, AppSyncState, useAppStore } from '@/state/useAppStore'
 import type { AppDays } from '@/roster/AppDays'
 import { CalendarError } from '@/roster/calendarEventBatch'
 import { useCalendarSyncStore } from '@/roster/useCalendarSyncStore'

@@ -4,7 +4,7 @@ import { HealthCheckService } from '@/api/HealthCheckService'
 import { InternetCheckService } from '@/api/InternetCheckService'
 import { useLoginStore } from '@/api/useLoginStore'
 import { updateNetworkState } from '@/app/updateNetworkState'
-import { useAppStore } from '@/app/useAppStore'
+import { useAppStore } from '@/state/useAppStore'
 import { createFakeNetwork, resetNetwork, setNetwork, type FakeNetwork } from '@/platform/network'
 
 let net: FakeNetwork

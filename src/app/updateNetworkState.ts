@@ -3,8 +3,8 @@ import { watchThrottled } from '@vueuse/core'
 import { HealthCheckService } from '@/api/HealthCheckService'
 import { InternetCheckService } from '@/api/InternetCheckService'
 import { useLoginStore } from '@/api/useLoginStore'
-import { connectionStateThrottle, pingMiddlewareInterval } from '@/app/constants'
-import { useAppStore } from '@/app/useAppStore'
+import { connectionStateThrottle, pingMiddlewareInterval } from '@/state/constants'
+import { useAppStore } from '@/state/useAppStore'
 import { network } from '@/platform/network'
 
 /**

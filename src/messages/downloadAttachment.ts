@@ -1,6 +1,6 @@
 import { HandleErrorService } from '@/api/HandleErrorService'
 import { KorvalisError } from '@/api/KorvalisError'
-import { useLoadingStateStore } from '@/app/useLoadingStateStore'
+import { useLoadingStateStore } from '@/state/useLoadingStateStore'
 import { AppMessagesService } from './AppMessagesService'
 import type { MessageAttachement } from './AppMessagesModels'
 import { FileService, type ShownFile } from './FileService'

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { SecureStore, resetSecureStore, setSecureStore } from '@/platform/secureStore'
-import { createMemorySecureStore } from '@/storage/memorySecureStore'
+import { createMemorySecureStore } from '@/test/memorySecureStore'
 
 afterEach(() => {
   resetSecureStore()

@@ -53,7 +53,7 @@ export function emptyAuthValues(): AuthValues {
 
 // The browser fallback is loaded on first use only, so a device build never
 // pulls WebCrypto and IndexedDB code into its start-up path.
-const nativeSecureStore = registerPluginOnce<SecureStorePlugin>('SecureStore', () => import('@/storage/SecureStoreWeb').then(m => new m.SecureStoreWeb()))
+const nativeSecureStore = registerPluginOnce<SecureStorePlugin>('SecureStore', () => import('@/platform/SecureStoreWeb').then(m => new m.SecureStoreWeb()))
 
 let current: SecureStorePlugin = nativeSecureStore
 

@@ -6,7 +6,7 @@ import { OpenAPI } from '@/api/ApiConfig'
 import { DetailedApiError } from '@/api/DetailedApiError'
 import { LoginService } from '@/api/LoginService'
 import { resetRetryHooks, setRetryHooks } from '@/api/retry'
-import { config } from '@/app/config'
+import { config } from '@/state/config'
 import { ProfileFieldType as Type } from '@/model/profileEnums'
 import { useProfileStore } from './useProfileStore'
 

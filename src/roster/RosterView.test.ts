@@ -89,7 +89,7 @@ describe('RosterView', () => {
 
 describe('RosterView sick-day selection', () => {
   it('offers the selection only with the feature on, then selects tapped days instead of opening them until the banner closes', async () => {
-    const { useAppStore } = await import('@/app/useAppStore')
+    const { useAppStore } = await import('@/state/useAppStore')
     const { wrapper, router } = await mountPage()
     expect(wrapper.find('.roster-fab').exists()).toBe(false)
     useAppStore().appFeatures = { sickNote: true }

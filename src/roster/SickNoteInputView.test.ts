@@ -13,7 +13,7 @@ import { useRosterDayStore } from './useRosterDayStore'
 import { useRosterStore } from './useRosterStore'
 import { useSickNoteStore, type SickNote } from './useSickNoteStore'
 import { OpenAPI } from '@/api/ApiConfig'
-import { useAppStore } from '@/app/useAppStore'
+import { useAppStore } from '@/state/useAppStore'
 import { resetHttpClient, setHttpClient } from '@/platform/http'
 import { createRecordingHttpClient, jsonAnswer } from '@/test/recordingHttpClient'
 

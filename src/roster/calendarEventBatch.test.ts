@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { config } from '@/app/config'
+import { config } from '@/state/config'
 import { resetCalendar, setCalendar, type CalendarPlugin, type CreateCalendarEventsOptions } from '@/platform/calendar'
 import { createFakeDevice, resetDevice, setDevice } from '@/platform/device'
 import { CalendarError, createCalendarEvents } from './calendarEventBatch'

@@ -1,5 +1,5 @@
 import { format } from 'date-fns'
-import { androidAppScheme, iOSAppScheme } from '@/app/links/appLinkPrefixes'
+import { androidAppScheme, iOSAppScheme } from '@/state/appLinkPrefixes'
 import { t } from '@/i18n/i18n'
 import { Calendar, type DeviceCalendarEvent } from '@/platform/calendar'
 import { device } from '@/platform/device'

@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { OpenAPI } from '@/api/ApiConfig'
-import { useAppStore } from '@/app/useAppStore'
+import { useAppStore } from '@/state/useAppStore'
 import { VacantDutyState } from '@/model/vacantDutyEnums'
 import { resetHttpClient, setHttpClient } from '@/platform/http'
 import { createRecordingHttpClient, jsonAnswer, type FakeAnswer } from '@/test/recordingHttpClient'

@@ -3,7 +3,7 @@ import { checkedRecordsOf, collectDroppedParts, isRecordValue, type FieldKind } 
 import { captureLogin } from '@/api/loginGeneration'
 import { computed, shallowRef, triggerRef } from 'vue'
 import { KorvalisError } from '@/api/KorvalisError'
-import { useAppStore } from '@/app/useAppStore'
+import { useAppStore } from '@/state/useAppStore'
 import { AppVacantDutyFeedbackFeedbackValue, VacantDutyState } from '@/model/vacantDutyEnums'
 import { StoreIds } from '@/storage/StoreIds'
 import { AppVacantDutyService, type AppVacantDuty, type AppVacantDutyFeedback } from './AppVacantDutyService'

@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { IonButton, IonicVue, IonInput, modalController } from '@ionic/vue'
 import { i18n } from '@/i18n/i18n'
 import { resetSecureStore, setSecureStore } from '@/platform/secureStore'
-import { createMemorySecureStore } from '@/storage/memorySecureStore'
+import { createMemorySecureStore } from '@/test/memorySecureStore'
 import AssignAccessCodeView from './AssignAccessCodeView.vue'
 
 const errorText = (input: { props(name: string): unknown }) => {

@@ -1,4 +1,4 @@
-import { config } from '@/app/config'
+import { config } from '@/state/config'
 import { isGuid } from '@/model/guid'
 import { barcodeScanner, type ScannedBarcode, type ScannerListenerHandle } from '@/platform/barcodeScanner'
 import { camera, type PhotoSource } from '@/platform/camera'

@@ -6,7 +6,7 @@ import { IonicVue, IonInput } from '@ionic/vue'
 import { DetailedApiError } from '@/api/DetailedApiError'
 import { HandleErrorService } from '@/api/HandleErrorService'
 import { useLoginStore } from '@/api/useLoginStore'
-import { useAppStore } from '@/app/useAppStore'
+import { useAppStore } from '@/state/useAppStore'
 import { i18n } from '@/i18n/i18n'
 import { createFakeBarcodeScanner, resetBarcodeScanner, setBarcodeScanner, type FakeBarcodeScanner } from '@/platform/barcodeScanner'
 import { createFakeDevice, resetDevice, setDevice } from '@/platform/device'
@@ -170,7 +170,7 @@ describe('LoginView', () => {
     const login = vi.spyOn(useLoginStore(), 'firstSetupAuthentication')
     const handled = vi.spyOn(HandleErrorService, 'handleError')
     const wrapper = await mountLogin()
-    const { config } = await import('@/app/config')
+    const { config } = await import('@/state/config')
     const links = config.qrStoreLinkPrefixes
     config.qrStoreLinkPrefixes = ['https://play.google.com/store/apps']
     try {

@@ -10,7 +10,7 @@ import { i18n } from '@/i18n/i18n'
 import { resetBiometrics, setBiometrics, type BiometricKind } from '@/platform/biometrics'
 import { resetDevice, setDevice, type DevicePlatform } from '@/platform/device'
 import { resetSecureStore, setSecureStore } from '@/platform/secureStore'
-import { createMemorySecureStore, type MemorySecureStore } from '@/storage/memorySecureStore'
+import { createMemorySecureStore, type MemorySecureStore } from '@/test/memorySecureStore'
 import ScreenlockView from './ScreenlockView.vue'
 import { useScreenLockStore } from './useScreenLockStore'
 

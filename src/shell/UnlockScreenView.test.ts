@@ -6,10 +6,10 @@ import { createMemoryHistory, createRouter } from 'vue-router'
 import { h } from 'vue'
 import { HandleErrorService } from '@/api/HandleErrorService'
 import { useLoginStore } from '@/api/useLoginStore'
-import { useLoadingStateStore } from '@/app/useLoadingStateStore'
+import { useLoadingStateStore } from '@/state/useLoadingStateStore'
 import { i18n } from '@/i18n/i18n'
 import { resetSecureStore, setSecureStore } from '@/platform/secureStore'
-import { createMemorySecureStore, type MemorySecureStore } from '@/storage/memorySecureStore'
+import { createMemorySecureStore, type MemorySecureStore } from '@/test/memorySecureStore'
 import UnlockScreenView from './UnlockScreenView.vue'
 
 let secure: MemorySecureStore

@@ -1,5 +1,5 @@
 import { wifiOutline } from 'ionicons/icons'
-import { AppStateEnum, type AppState } from '@/app/appState'
+import { AppStateEnum, type AppState } from '@/state/appState'
 import cloudOfflineIcon from './assets/cloud-offline.svg'
 import wifiOffIcon from './assets/wifi-off.svg'
 

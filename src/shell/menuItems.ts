@@ -12,7 +12,7 @@ import {
   shieldCheckmarkOutline,
   swapHorizontalOutline,
 } from 'ionicons/icons'
-import type { AppState } from '@/app/useAppStore'
+import type { AppState } from '@/state/useAppStore'
 import wifiOffIcon from './assets/wifi-off.svg'
 import type { BlogMenuSource, FeedbackMenuSource } from './menuSources'
 import { RouteNames } from './routes'

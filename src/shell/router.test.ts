@@ -4,7 +4,7 @@ import { createMemoryHistory, createRouter, isNavigationFailure, type RouteLocat
 import { defineComponent, h } from 'vue'
 import { useLoginStore } from '@/api/useLoginStore'
 import { resetSecureStore, setSecureStore } from '@/platform/secureStore'
-import { createMemorySecureStore } from '@/storage/memorySecureStore'
+import { createMemorySecureStore } from '@/test/memorySecureStore'
 import { createAppRouter as createRouterWith, hasStoredPairing } from './router'
 import { createRoutes } from './routeTable'
 import { RouteNames, Routes, RoutesFullPath } from './routes'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { AppFeatures } from '@/app/useAppStore'
+import type { AppFeatures } from '@/state/useAppStore'
 import { buildTabItems, tabBadge, type TabInputs } from './tabItems'
 
 const allOn: AppFeatures = { timeAccount: true, timeTracking: true, timeCare: true, messaging: true }

@@ -1,6 +1,6 @@
 import { computed, type ComputedRef } from 'vue'
 import { calendarOutline, personOutline, timeOutline } from 'ionicons/icons'
-import { useAppStore, type AppFeatures } from '@/app/useAppStore'
+import { useAppStore, type AppFeatures } from '@/state/useAppStore'
 import { useMessagesStore } from '@/messages/useMessagesStore'
 import { useTimeCareStore } from '@/time_care/useTimeCareStore'
 import { useTimeTrackingStore } from '@/time_tracking/useTimeTrackingStore'

@@ -5,7 +5,7 @@ import { resetBiometrics, setBiometrics, type BiometricAvailability, type Biomet
 import { resetDevice, setDevice, type DevicePlatform } from '@/platform/device'
 import { resetSecureStore, setSecureStore } from '@/platform/secureStore'
 import { parseScreenLockStore } from '@/storage/formats/screenLockStoreFormat'
-import { createMemorySecureStore, type MemorySecureStore } from '@/storage/memorySecureStore'
+import { createMemorySecureStore, type MemorySecureStore } from '@/test/memorySecureStore'
 import { accessCodesMatch } from './accessCodeMatch'
 import { BiometricOptions } from './screenLockEnums'
 import { useScreenLockStore } from './useScreenLockStore'

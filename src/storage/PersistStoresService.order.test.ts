@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HandleErrorService } from '@/api/HandleErrorService'
 import { resetSecureStore, setSecureStore } from '@/platform/secureStore'
-import { createMemorySecureStore, type MemorySecureStore } from './memorySecureStore'
+import { createMemorySecureStore, type MemorySecureStore } from '@/test/memorySecureStore'
 import { PersistStoresService } from './PersistStoresService'
 import { storeReadOrder } from './storeKeys'
 

@@ -1,6 +1,6 @@
 import { HandleErrorService } from '@/api/HandleErrorService'
 import { loadMessagesStore } from '@/app/featureStoreLoaders'
-import { useAppStore } from '@/app/useAppStore'
+import { useAppStore } from '@/state/useAppStore'
 import { captureLogin, type LoginCapture } from '@/api/loginGeneration'
 import { SecureStore } from '@/platform/secureStore'
 import { loadFeatureStoreRows } from './loadFeatureStoreRows'

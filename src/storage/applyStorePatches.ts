@@ -1,6 +1,6 @@
 import { HandleErrorService } from '@/api/HandleErrorService'
 import { addMissingFeatureSwitches, patchStoredEntities, resetRosterDayStore } from './patches/appStorePatches'
-import { patchEventIdentification, recreateCalendarEvents } from './patches/calendarPatches'
+import { patchEventIdentification, recreateCalendarEvents } from '@/roster/calendarPatches'
 import { extractFeedbackStore } from './patches/extractFeedbackStore'
 import { readStoredItem, writeStoredItem } from './patches/storedItems'
 

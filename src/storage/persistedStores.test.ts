@@ -1,11 +1,11 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createRefreshListeners } from '@/app/refreshListenerStores'
-import { useAppStore } from '@/app/useAppStore'
+import { useAppStore } from '@/state/useAppStore'
 import { resetSecureStore, setSecureStore } from '@/platform/secureStore'
 import { featureStoreRows } from './featureStoreRows'
 import { loadFeatureStoreRows } from './loadFeatureStoreRows'
-import { createMemorySecureStore } from './memorySecureStore'
+import { createMemorySecureStore } from '@/test/memorySecureStore'
 import { persistedStores, type PersistedStore } from './persistedStores'
 import { DamagedStoredItemsError, PersistStoresService } from './PersistStoresService'
 

@@ -1,5 +1,5 @@
-import { useAppStore } from '@/app/useAppStore'
-import { useFeedbackStore } from '@/app/useFeedbackStore'
+import { useAppStore } from '@/state/useAppStore'
+import { useFeedbackStore } from '@/state/useFeedbackStore'
 import { useScreenLockStore } from '@/shell/useScreenLockStore'
 import { bindStore, type BoundStore } from './boundStore'
 import { loadFeatureStoreRows } from './loadFeatureStoreRows'

@@ -1,5 +1,5 @@
 import { HandleErrorService } from '@/api/HandleErrorService'
-import type { AppFeatures } from '@/app/appFeatures'
+import type { AppFeatures } from '@/state/appFeatures'
 import { parseAppStore, stringifyAppStore } from './formats/appStoreFormat'
 import { parseFeedbackStore, stringifyFeedbackStore, type StoredFeedback } from './formats/feedbackStoreFormat'
 import { parseScreenLockStore, stringifyScreenLockStore, type StoredScreenLock } from './formats/screenLockStoreFormat'

@@ -1,4 +1,4 @@
-import { useAppStore } from '@/app/useAppStore'
+import { useAppStore } from '@/state/useAppStore'
 import type { StoreIds } from './StoreIds'
 
 /** When a store is reset while its stored items are cleared. */

@@ -5,7 +5,7 @@ import { IonicVue } from '@ionic/vue'
 import { HandleErrorService } from '@/api/HandleErrorService'
 import { createCustomizedI18n } from '@/i18n/createCustomizedI18n'
 import ReasonIndicator from './ReasonIndicator.vue'
-import { ionicStubs } from './timeCareTestStubs'
+import { ionicStubs } from '@/test/timeCareTestStubs'
 import { useTimeCareStore } from './useTimeCareStore'
 
 const date = '2024-05-08T00:00:00'

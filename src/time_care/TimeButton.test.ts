@@ -5,7 +5,7 @@ import { createPinia } from 'pinia'
 import { IonicVue } from '@ionic/vue'
 import { createCustomizedI18n } from '@/i18n/createCustomizedI18n'
 import TimeButton from './TimeButton.vue'
-import { ionicStubs, PickerStub } from './timeCareTestStubs'
+import { ionicStubs, PickerStub } from '@/test/timeCareTestStubs'
 
 let wrapper: VueWrapper | undefined
 afterEach(() => wrapper?.unmount())

@@ -5,7 +5,7 @@ import { IonicVue } from '@ionic/vue'
 import { formatISO } from 'date-fns'
 import { createCustomizedI18n } from '@/i18n/createCustomizedI18n'
 import TimeCareAddOptions from './TimeCareAddOptions.vue'
-import { ionicStubs } from './timeCareTestStubs'
+import { ionicStubs } from '@/test/timeCareTestStubs'
 import { useTimeCareStore } from './useTimeCareStore'
 
 let wrapper: VueWrapper | undefined

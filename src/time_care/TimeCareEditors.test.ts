@@ -9,7 +9,7 @@ import TimeCareBreakEditor from './TimeCareBreakEditor.vue'
 import TimeCareDutyEditor from './TimeCareDutyEditor.vue'
 import TimeCareStandbyEditor from './TimeCareStandbyEditor.vue'
 import { createTimeRecordBuilder, type TimeCareRecord } from './TimeCareRecord'
-import { ionicStubs } from './timeCareTestStubs'
+import { ionicStubs } from '@/test/timeCareTestStubs'
 import { useTimeCareStore } from './useTimeCareStore'
 
 const date = '2024-05-08T00:00:00'

@@ -1,6 +1,6 @@
 import { computed, ref, type ComputedRef } from 'vue'
 import { onIonViewDidEnter, onIonViewDidLeave } from '@ionic/vue'
-import { useAppStore } from '@/app/useAppStore'
+import { useAppStore } from '@/state/useAppStore'
 
 /**
  * Whether the calling page is on screen while the app is in the foreground:

@@ -1,5 +1,5 @@
 import { format, isValid, parseISO } from 'date-fns'
-import { acceptedAppLinkPrefixes } from './appLinkPrefixes'
+import { acceptedAppLinkPrefixes } from '@/state/appLinkPrefixes'
 
 // Only an ISO date, optionally with a time; anything else a link carries is refused.
 const isoDateText = /^\d{4}-\d{2}-\d{2}(T[0-9:.,]+(Z|[+-]\d{2}(:?\d{2})?)?)?$/

@@ -1,7 +1,7 @@
 import { GatewayService } from '@/api/GatewayService'
 import { useLoginStore } from '@/api/useLoginStore'
-import { config } from '@/app/config'
-import { useGetAppVersion, type VersionNumber } from '@/app/version'
+import { config } from '@/state/config'
+import { useGetAppVersion, type VersionNumber } from '@/state/version'
 import { device, type DevicePlatform } from '@/platform/device'
 import { SecureStore } from '@/platform/secureStore'
 

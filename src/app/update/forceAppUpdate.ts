@@ -1,7 +1,7 @@
 import type { App } from 'vue'
 import { modalController } from '@/core/overlayControllers'
 import { HandleErrorService } from '@/api/HandleErrorService'
-import { useAppStore } from '@/app/useAppStore'
+import { useAppStore } from '@/state/useAppStore'
 import type { DevicePlatform } from '@/platform/device'
 import { AppUpdateService } from './AppUpdateService'
 import './forceAppUpdate.css'

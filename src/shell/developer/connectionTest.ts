@@ -1,7 +1,7 @@
 import type { ApiConfig } from '@/api/ApiConfig'
 import type { CancelablePromise } from '@/api/CancelablePromise'
 import { request } from '@/api/request'
-import { config } from '@/app/config'
+import { config } from '@/state/config'
 
 /**
  * A call to the configured public test address through the request

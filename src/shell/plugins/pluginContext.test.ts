@@ -5,7 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { HandleErrorService } from '@/api/HandleErrorService'
 import { setSecureStore } from '@/platform/secureStore'
 import { createAppRouter } from '@/shell/router'
-import { createMemorySecureStore, type MemorySecureStore } from '@/storage/memorySecureStore'
+import { createMemorySecureStore, type MemorySecureStore } from '@/test/memorySecureStore'
 import { createPluginContext, type PluginHost } from './pluginContext'
 
 const Page = defineComponent({ render: () => h('div') })

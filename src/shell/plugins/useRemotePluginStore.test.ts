@@ -164,7 +164,7 @@ describe('connectRemotePluginStore', () => {
     const { connectRemotePluginStore } = await import('@/app/connectRemotePluginStore')
     const { useLoginStore } = await import('@/api/useLoginStore')
     const { setSecureStore } = await import('@/platform/secureStore')
-    const { createMemorySecureStore } = await import('@/storage/memorySecureStore')
+    const { createMemorySecureStore } = await import('@/test/memorySecureStore')
     setSecureStore(createMemorySecureStore())
     connectRemotePluginStore(router)
     const { store } = fakeBlogStore()

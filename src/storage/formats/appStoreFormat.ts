@@ -1,4 +1,4 @@
-import type { AppFeatures } from '@/app/appFeatures'
+import type { AppFeatures } from '@/state/appFeatures'
 import { parseStored, stringifyStored } from './storedJson'
 
 /** The stored form of the app store under "appStore". */

@@ -1,4 +1,4 @@
-import { useAppStore } from '@/app/useAppStore'
+import { useAppStore } from '@/state/useAppStore'
 import { parseAppStore } from '@/storage/formats/appStoreFormat'
 import { stringifyStored } from '@/storage/formats/storedJson'
 import { StoreIds } from '@/storage/StoreIds'

@@ -4,7 +4,7 @@ import type { AppDays } from '@/roster/AppDays'
 import { isSet } from '@/model/isSet'
 import type { DeviceCalendar, StoredCalendarSync } from '@/storage/formats/calendarSyncStoreFormat'
 import { RecoverableStores, UnrecoverableStores } from '@/storage/storeKeys'
-import { readStoredItem, writeStoredItem } from './storedItems'
+import { readStoredItem, writeStoredItem } from '@/storage/patches/storedItems'
 
 // The formats and the roster code are loaded only for a device that holds a
 // calendar item: these patches run on a device with nothing stored too.

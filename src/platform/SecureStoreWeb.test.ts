@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { AuthValues, SecureStorePlugin } from '@/platform/secureStore'
-import { SecureStoreWeb } from '@/storage/SecureStoreWeb'
-import { createMemorySecureStore } from '@/storage/memorySecureStore'
-import { createIndexedDbCipher } from '@/storage/webCipher'
+import { SecureStoreWeb } from '@/platform/SecureStoreWeb'
+import { createMemorySecureStore } from '@/test/memorySecureStore'
+import { createIndexedDbCipher } from '@/platform/webCipher'
 
 const paired: AuthValues = {
   customerId: '00000000-0000-4000-8000-000000000d30',

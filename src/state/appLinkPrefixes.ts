@@ -1,4 +1,4 @@
-import { config } from '@/app/config'
+import { config } from '@/state/config'
 
 /** The app-link prefix on Android: the web form of the configured domain. */
 export function androidAppScheme(domain: string = config.appLinkDomain): string {

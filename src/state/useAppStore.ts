@@ -2,7 +2,7 @@ import { defineStore } from 'pinia'
 import { captureLogin } from '@/api/loginGeneration'
 import { computed, ref, shallowRef } from 'vue'
 import { AppMiscService } from '@/api/AppMiscService'
-import { type AppFeatures, createResetAppFeatures, sameFeatures } from '@/app/appFeatures'
+import { type AppFeatures, createResetAppFeatures, sameFeatures } from '@/state/appFeatures'
 import {
   type AppState,
   type AppStateUpdate,
@@ -10,13 +10,13 @@ import {
   AppSyncState,
   applyAppStateUpdate,
   createInitialAppState,
-} from '@/app/appState'
-import { useGetAppVersion } from '@/app/version'
+} from '@/state/appState'
+import { useGetAppVersion } from '@/state/version'
 import { StoreIds } from '@/storage/StoreIds'
 
-export { AppStateEnum, AppBootstrapState, AppSyncState } from '@/app/appState'
-export type { AppState, AppStateUpdate } from '@/app/appState'
-export type { AppFeatures } from '@/app/appFeatures'
+export { AppStateEnum, AppBootstrapState, AppSyncState } from '@/state/appState'
+export type { AppState, AppStateUpdate } from '@/state/appState'
+export type { AppFeatures } from '@/state/appFeatures'
 
 /** A feature store that the refresh loop refreshes when the middleware reports changes. */
 export interface AppRefreshListener {

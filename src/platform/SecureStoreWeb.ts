@@ -5,7 +5,7 @@ import {
   type SecureStoreWriteResult,
   emptyAuthValues,
 } from '@/platform/secureStore'
-import { type TextCipher, UnreadableSealedTextError, createIndexedDbCipher, isSealedText } from '@/storage/webCipher'
+import { type TextCipher, UnreadableSealedTextError, createIndexedDbCipher, isSealedText } from '@/platform/webCipher'
 
 const itemPrefix = 'com.keldane.keychain.'
 const authValueMembers = ['customerId', 'employeeId', 'password', 'username', 'middlewareUrl'] as const
