@@ -153,7 +153,7 @@ describe('mapDays', () => {
 
     it('logs nothing for an answer whose texts are all texts', () => {
       const logMessage = vi.spyOn(HandleErrorService, 'logMessage').mockResolvedValue()
-      mapDays(pool, [{ date: '2025-03-02T00:00:00', remarks: ['a', null] }])
+      mapDays(pool, [{ date: '2025-03-02T00:00:00', remarks: ['a', null] as unknown as string[] }])
       expect(logMessage).not.toHaveBeenCalled()
     })
   })
