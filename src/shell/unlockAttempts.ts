@@ -107,3 +107,11 @@ export async function writeUnlockAttempts(attempts: UnlockAttempts, now: number)
   const value = JSON.stringify({ failed: attempts.failed, waitMs: Math.round(remainingWaitMs(attempts, now)) })
   await SecureStore.writeItem({ key: unlockAttemptsKey, value })
 }
+
+/**
+ * Removes the counter item, when the access code goes too (logout): without
+ * a code a missing counter means no wrong code.
+ */
+export async function removeUnlockAttempts(): Promise<void> {
+  await SecureStore.writeItem({ key: unlockAttemptsKey, value: '' })
+}

@@ -17,6 +17,7 @@ import {
   noUnlockAttempts,
   readUnlockAttempts,
   remainingWaitMs,
+  removeUnlockAttempts,
   writeUnlockAttempts,
   type UnlockAttempts,
 } from './unlockAttempts'
@@ -219,7 +220,12 @@ export const useScreenLockStore = defineStore(StoreIds.screenLock, () => {
     useBiometric.value = false
     availableBiometric.value = BiometricOptions.None
     await resetAccessCode()
-    await clearUnlockAttempts()
+    unlockAttempts.value = noUnlockAttempts
+    try {
+      await removeUnlockAttempts()
+    } catch {
+      // a counter left behind is cleared by the next code assigned
+    }
   }
 
   /**
