@@ -164,8 +164,9 @@ export const useScreenLockStore = defineStore(StoreIds.screenLock, () => {
    */
   async function storeWaitLeft(): Promise<number> {
     try {
-      const attempts = await syncUnlockAttempts()
-      await writeUnlockAttempts(attempts, monotonicNow())
+      await syncUnlockAttempts()
+      // This tab's counter as it is now: a check may have raised it meanwhile.
+      await writeUnlockAttempts(unlockAttempts.value, monotonicNow())
     } catch {
       // the counter written at the last wrong code still holds
     }
