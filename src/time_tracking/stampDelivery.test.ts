@@ -10,7 +10,7 @@ import { type HttpRequest, type HttpResponse, resetHttpClient, setHttpClient } f
 import { resetSecureStore, setSecureStore } from '@/platform/secureStore'
 import { toast, type ToastHandle } from '@/platform/toast'
 import { createMemorySecureStore, type MemorySecureStore } from '@/test/memorySecureStore'
-import { PersistStoresService } from '@/storage/PersistStoresService'
+import { storePersistence } from '@/app/persistedStores'
 import { createRecordingHttpClient, type FakeAnswer, jsonAnswer } from '@/test/recordingHttpClient'
 import { setOfflineQueueStorage } from './offlineQueueStorage'
 import type { QueuedTrackingStamp } from './TimeTrackingModels'
@@ -60,7 +60,7 @@ function connect(isOnline: boolean): void {
 async function newWindow(): Promise<ReturnType<typeof useTimeTrackingStore>> {
   setActivePinia(createPinia())
   useAppStore().appFeatures = { timeTracking: true }
-  await PersistStoresService.readStores()
+  await storePersistence.readStores()
   return useTimeTrackingStore()
 }
 
@@ -74,8 +74,8 @@ beforeEach(async () => {
   OpenAPI.BASE = 'https://mw.example.com'
   OpenAPI.TOKEN = 'jwt'
   setOfflineQueueStorage({
-    write: () => PersistStoresService.writeTimeTrackingStore(),
-    sync: () => PersistStoresService.syncOfflineQueue(),
+    write: () => storePersistence.writeOfflineQueue(),
+    sync: () => storePersistence.syncOfflineQueue(),
   })
   setRetryHooks({ isLoginScreenEnforced: () => false, probeInternet: async () => true, setMiddlewareOffline: () => undefined })
   toasts = []
@@ -254,7 +254,7 @@ describe('two app windows on one stored queue', () => {
     expect(storedQueue()).toEqual([])
     setActivePinia(firstPinia)
     expect(queued(first)).toHaveLength(1)
-    await PersistStoresService.writeTimeTrackingStore()
+    await storePersistence.writeOfflineQueue()
     expect(storedQueue()).toEqual([])
     expect(queued(first)).toEqual([])
     expect(held).toHaveLength(2)
@@ -270,7 +270,7 @@ describe('two app windows on one stored queue', () => {
     await second.editStamp(queued(second)[0]!, at(8, 30), 1)
     setActivePinia(firstPinia)
     // The first window's next write takes the edit in rather than writing its older version back.
-    await PersistStoresService.writeTimeTrackingStore()
+    await storePersistence.writeOfflineQueue()
     expect(storedQueue()).toEqual([expect.objectContaining({ timestamp: at(8, 30).getTime() })])
     expect(queued(first)).toEqual([expect.objectContaining({ timestamp: at(8, 30), revision: 1 })])
   })

@@ -9,7 +9,6 @@ import { useAppStore } from '@/state/useAppStore'
 import { type Entity, getEntityMap } from '@/model/entity'
 import { OfflineTrackingStampType, StampPersistanceLocation } from '@/model/timeTrackingEnums'
 import type { TrackingDayMap, TrackingStamp } from '@/model/trackingRecords'
-import { StoreIds } from '@/storage/StoreIds'
 import { AppTimeTrackingService } from './AppTimeTrackingService'
 import { OfflineTimeTrackingStrategy, type OfflineStampQueue } from './OfflineTimeTrackingStrategy'
 import type { OfflineSendResult } from './offlineStampRequests'
@@ -25,7 +24,7 @@ import { TimeTrackingError, type TimeTrackingStrategy } from './TimeTrackingStra
 import { addNameableKinds, checkTrackingDays, checkTrackingOptions, mapSelectableKinds, mapTrackingDay, mapTrackingPermissions } from './trackingMappers'
 
 /** The id of the time-tracking store, under which it listens for refreshes. */
-export const timeTrackingStoreId = StoreIds.timeTracking
+export const timeTrackingStoreId = 'time-tracking'
 
 function emptyKinds(): TrackingKinds {
   return { selectableKinds: [], allKinds: new Map() }
