@@ -1,3 +1,4 @@
+import { checkedRecordsOf, collectDroppedParts, isRecordValue, numberField, textField } from '@/model/answerFields'
 import { bindStore, type BoundStore } from '@/storage/boundStore'
 import { optional, parseStored, stringifyStored } from '@/storage/formats/storedJson'
 import { resetAndTake, type Resettable, type StoreBinding } from '@/storage/storeBinding'
@@ -49,13 +50,35 @@ export function stringifyMessagesStore(state: MessagesStoreState): string {
 
 /**
  * The stored messages record; nothing is revived (send dates stay the
- * middleware's texts). A missing or null change code reads as 0. `undefined`
- * for the empty text.
+ * middleware's texts). Its members are checked by type, as the answer
+ * mappers check the middleware's: a member of another type takes its empty
+ * value (no messages, a change code of 0; logged once), messages that are
+ * no record are left out. A missing or null change code reads as 0.
+ * `undefined` for the empty text.
  */
 export function parseMessagesStore(text: string): StoredMessages | undefined {
-  const stored = parseStored<StoredMessages>(text)
+  const stored = parseStored<unknown>(text)
   if (stored === undefined) return undefined
-  return { ...stored, lastUpdatedCode: stored.lastUpdatedCode ?? 0 }
+  const dropped = collectDroppedParts('stored messages')
+  const record = isRecordValue(stored) ? stored : (dropped.drop('messagesStore'), {})
+  const unreadCount = numberField(record, 'unreadCount', 'messagesStore', dropped)
+  const messageMinDate = textField(record, 'messageMinDate', 'messagesStore', dropped)
+  const parsed: StoredMessages = {
+    ...record,
+    messages: checkedRecordsOf<MessageSummary>(
+      Array.isArray(record.messages) || record.messages === undefined || record.messages === null ? record.messages : (dropped.drop('messagesStore.messages'), []),
+      { messageId: 'number', subject: 'text', body: 'text', hasAttachments: 'flag', hasBeenRead: 'flag', sendDate: 'text', sender: 'text' },
+      'messagesStore.messages',
+      dropped,
+    ),
+    lastUpdatedCode: numberField(record, 'lastUpdatedCode', 'messagesStore', dropped) ?? 0,
+  }
+  if (unreadCount === undefined) delete parsed.unreadCount
+  else parsed.unreadCount = unreadCount
+  if (messageMinDate === undefined) delete parsed.messageMinDate
+  else parsed.messageMinDate = messageMinDate
+  dropped.flush()
+  return parsed
 }
 
 export type MessagesStoreTarget = Resettable &

@@ -153,6 +153,12 @@ export class PersistStoresService {
    * offline queue cannot be fetched again; so writes leave them out.
    */
   private readonly unreadKeys: Set<string>
+  /**
+   * The unread keys whose reading at start failed (the secure store did not
+   * give the item). The queue's item among them is read again before each
+   * write, so no write replaces stamps the app has not read.
+   */
+  private readonly failedReads = new Set<string>()
   /** The reading at start while it runs. */
   private reading: Promise<void> | undefined
   /**
@@ -225,15 +231,22 @@ export class PersistStoresService {
    * Writes the queue's item, merged by stamp id with the stored one, so that
    * no app window writes away another's stamps or brings back one that
    * another sent. During the reading at start it waits for the reading; an
-   * item that was not read (a failed reading) is left for the reading's rescue.
+   * item not read yet is left alone. An item whose reading failed is read
+   * again first: once the secure store gives it, its queue is merged (the
+   * rest of it comes from the middleware again) and the write goes on; while
+   * it does not, the write rejects with the store's failure, so no write
+   * ever replaces a queue the app has not read.
    */
   private writeQueueItem(): Promise<void> {
     const key = this.queueKey!
     const write = async () => {
       await this.reading?.catch(() => undefined)
       const row = this.rowOf(key)
-      if (!row || this.unreadKeys.has(key)) return
+      if (!row) return
+      if (this.unreadKeys.has(key) && !this.failedReads.has(key)) return
       await this.mergeStoredQueue()
+      this.unreadKeys.delete(key)
+      this.failedReads.delete(key)
       await SecureStore.writeItem({ key, value: await row.write() })
     }
     const next = this.queueWrites.then(write, write)
@@ -283,6 +296,7 @@ export class PersistStoresService {
     for (const key of keys) {
       await SecureStore.writeItem({ key, value: '' })
       this.unreadKeys.delete(key)
+      this.failedReads.delete(key)
     }
   }
 
@@ -350,6 +364,7 @@ export class PersistStoresService {
    */
   readStores(): Promise<void> {
     for (const key of this.readOrder) this.unreadKeys.add(key)
+    this.failedReads.clear()
     const run = (async () => {
       const damaged: string[] = []
       const unreadable: string[] = []
@@ -361,6 +376,7 @@ export class PersistStoresService {
           if (!(error instanceof DamagedStoredItemsError)) throw error
           damaged.push(...error.damaged)
           unreadable.push(...error.unreadable)
+          for (const failed of error.unreadable) this.failedReads.add(failed)
           causes.push(...error.causes)
         }
       }
@@ -401,8 +417,9 @@ export class PersistStoresService {
    * only their stores reset and marked for the next refresh; every other item,
    * the device-only ones above all, stays as it is. The queued offline stamps
    * of a damaged queue item are kept first. A key the secure store could not
-   * give is left alone (its store is refreshed, its item not written this
-   * run). Answers false after a logged failure.
+   * give is left alone (its store is refreshed; its item is not written this
+   * run, but for the queue's, which is read again before it is written).
+   * Answers false after a logged failure.
    */
   async resetDamagedStores(error: DamagedStoredItemsError): Promise<boolean> {
     try {

@@ -1,3 +1,4 @@
+import { checkRecord, checkedRecordsOf, collectDroppedParts, isRecordValue, type DroppedParts } from '@/model/answerFields'
 import { bindStore, type BoundStore } from '@/storage/boundStore'
 import { optional, parseStored, stringifyStored } from '@/storage/formats/storedJson'
 import { resetAndTake, type Resettable, type StoreBinding } from '@/storage/storeBinding'
@@ -31,9 +32,45 @@ export function stringifyTimeCareStore(state: TimeCareStoreState): string {
   return stringifyStored(stored)
 }
 
-/** The stored data and options, nothing revived; `undefined` for the empty text. */
+/** A stored member that must be a record: anything else is left out (and noted). */
+function recordOrNothing(value: unknown, path: string, dropped: DroppedParts): Record<string, unknown> | undefined {
+  if (isRecordValue(value)) return value
+  if (value !== undefined && value !== null) dropped.drop(path)
+  return undefined
+}
+
+/** The checked lists of a record: each list of `lists` keeps only its records, or is left out when it is no list. */
+function withCheckedLists<T extends object>(record: Record<string, unknown>, lists: Partial<Record<keyof T & string, Parameters<typeof checkRecord>[1]>>, path: string, dropped: DroppedParts): T {
+  const kinds = Object.fromEntries(Object.keys(lists).map(name => [name, 'list' as const]))
+  const checked = checkRecord<Record<string, unknown>>(record, kinds, path, dropped)
+  for (const [name, members] of Object.entries(lists) as [string, Parameters<typeof checkRecord>[1]][]) {
+    if (Array.isArray(checked[name])) checked[name] = checkedRecordsOf(checked[name], members, `${path}.${name}`, dropped)
+  }
+  return checked as T
+}
+
+/**
+ * The stored data and options, nothing revived. Their lists are checked, as
+ * the answer mappers check the middleware's: a member that is no list is
+ * left out (the store reads it as empty; logged once), list elements that
+ * are no record are dropped. `undefined` for the empty text.
+ */
 export function parseTimeCareStore(text: string): StoredTimeCare | undefined {
-  return parseStored<StoredTimeCare>(text)
+  const stored = parseStored<unknown>(text)
+  if (stored === undefined) return undefined
+  const dropped = collectDroppedParts('stored time-care')
+  const record = recordOrNothing(stored, 'timeCareStore', dropped) ?? {}
+  const data = recordOrNothing(record.data, 'data', dropped)
+  const options = recordOrNothing(record.options, 'options', dropped)
+  const parsed: StoredTimeCare = {
+    ...record,
+    data: data && withCheckedLists<AppTimeCareData>(data, { days: {}, months: {}, dutySpecials: {}, duties: {} }, 'data', dropped),
+    options: options && withCheckedLists<AppTimeCareOptions>(options, { kinds: { type: 'number' }, reasons: {}, jobs: {} }, 'options', dropped),
+  }
+  if (!parsed.data) delete parsed.data
+  if (!parsed.options) delete parsed.options
+  dropped.flush()
+  return parsed
 }
 
 export type TimeCareStoreTarget = Resettable & TimeCareStoreState & { selectedDate: Date }

@@ -275,3 +275,44 @@ describe('two app windows on one stored queue', () => {
     expect(queued(first)).toEqual([expect.objectContaining({ timestamp: at(8, 30), revision: 1 })])
   })
 })
+
+describe('a stored queue the reading at start could not get', () => {
+  /** A new app window whose reading of the stored queue fails `failures` times ("keychain busy"). */
+  async function windowFailingToRead(failures: number): Promise<ReturnType<typeof useTimeTrackingStore>> {
+    const read = secure.readItem.bind(secure)
+    let left = failures
+    vi.spyOn(secure, 'readItem').mockImplementation(options =>
+      options.key === 'timeTrackingStore' && left-- > 0 ? Promise.reject(new Error('keychain busy')) : read(options))
+    setActivePinia(createPinia())
+    useAppStore().appFeatures = { timeTracking: true }
+    const error = await storePersistence.readStores().catch((failure: unknown) => failure)
+    expect(error).toMatchObject({ unreadable: ['timeTrackingStore'] })
+    await storePersistence.resetDamagedStores(error as never)
+    return useTimeTrackingStore()
+  }
+
+  it('is read again before the next write: the stored item keeps its stamp and takes the new one', async () => {
+    connect(false)
+    await useTimeTrackingStore().createStamp(at(8), 1)
+    const store = await windowFailingToRead(1)
+    connect(false)
+    await store.createStamp(at(9), 2)
+    expect(storedQueue().map(s => s.trackingKindId).sort()).toEqual([1, 2])
+    expect(queued(store).map(s => s.trackingKindId).sort()).toEqual([1, 2])
+    expect(toasts.filter(header => header.includes('cannot be saved'))).toEqual([])
+  })
+
+  it('is never written over while it cannot be read, and the employee is told once that stamps cannot be saved', async () => {
+    connect(false)
+    await useTimeTrackingStore().createStamp(at(8), 1)
+    const stored = secure.items.get('timeTrackingStore')
+    const store = await windowFailingToRead(Number.POSITIVE_INFINITY)
+    connect(false)
+    await store.createStamp(at(9), 2)
+    await store.createStamp(at(10), 2)
+    expect(secure.items.get('timeTrackingStore')).toBe(stored)
+    expect(queued(store)).toHaveLength(2)
+    expect(toasts).toEqual(['Stamps cannot be saved on this device'])
+    await expect(storePersistence.writeOfflineQueue()).rejects.toThrow('keychain busy')
+  })
+})

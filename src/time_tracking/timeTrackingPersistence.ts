@@ -1,5 +1,6 @@
 import { startOfDay } from 'date-fns'
 import { HandleErrorService } from '@/api/HandleErrorService'
+import { checkRecord, checkedRecordsOf, collectDroppedParts, isRecordValue, type DroppedParts } from '@/model/answerFields'
 import type { Entity } from '@/model/entity'
 import { StampPersistanceLocation, type OfflineTrackingStampType, type TimeTrackingCategory } from '@/model/timeTrackingEnums'
 import type { TrackingLocation } from '@/model/trackingLocations'
@@ -250,14 +251,48 @@ export function parseTimeTrackingStore(text: string): TimeTrackingStoreState | u
   const dropped = storedStamps.filter(entry => !isStoredOfflineStamp(entry))
   addStoredOfflineStamps(offlineStamps, storedStamps.filter(isStoredOfflineStamp))
   if (dropped.length > 0) void HandleErrorService.logMessage(`Stored offline stamps dropped, they have no valid time or id: ${describeDropped(dropped)}`)
+  const droppedParts = collectDroppedParts('stored time-tracking')
+  const trackingPermissions = readStoredPermissions(stored.trackingPermissions, droppedParts)
+  const selectableKinds = readSelectableKinds(stored.trackingKinds.selectableKinds, droppedParts)
+  droppedParts.flush()
   return {
-    trackingPermissions: stored.trackingPermissions,
-    trackingKinds: { selectableKinds: stored.trackingKinds.selectableKinds, allKinds },
+    trackingPermissions,
+    trackingKinds: { selectableKinds, allKinds },
     departments,
     trackingDays,
     offlineStamps,
     settledStamps: readSettledStamps(stored.settledStamps),
   }
+}
+
+/**
+ * The stored permissions with their members checked by type, as the answer
+ * mappers check the middleware's: a member of another type is left out (a
+ * list becomes empty), so no page and no later write meets it.
+ */
+function readStoredPermissions(stored: unknown, dropped: DroppedParts): TrackingPermissions {
+  if (!isRecordValue(stored)) {
+    if (stored !== undefined && stored !== null) dropped.drop('trackingPermissions')
+    return { locations: [] }
+  }
+  const permissions = checkRecord<TrackingPermissions>(
+    stored,
+    { isTrackingEnabled: 'flag', canEdit: 'flag', canRerecord: 'flag', isPhoneOperationEnabled: 'flag', isLimitedToLocations: 'flag', locations: 'list' },
+    'trackingPermissions',
+    dropped,
+  )
+  return { ...permissions, locations: checkedRecordsOf<TrackingLocation>(permissions.locations, { id: 'number', latitude: 'number', longitude: 'number', radius: 'number' }, 'trackingPermissions.locations', dropped) }
+}
+
+/** The stored ids of the selectable kinds; a value that is no list of numbers gives none (or leaves the others out). */
+function readSelectableKinds(stored: unknown, dropped: DroppedParts): number[] {
+  if (!Array.isArray(stored)) {
+    dropped.drop('trackingKinds.selectableKinds')
+    return []
+  }
+  const ids = stored.filter((id): id is number => typeof id === 'number' && Number.isFinite(id))
+  if (ids.length < stored.length) dropped.drop('trackingKinds.selectableKinds[]')
+  return ids
 }
 
 /** The settled stamps of a stored list; entries without an id or a time are skipped, a missing list gives none. */

@@ -101,18 +101,28 @@ export const useTimeTrackingStore = defineStore(timeTrackingStoreId, () => {
     return new OfflineTimeTrackingStrategy(offlineStamps, trackingKinds, queueOwner.value, currentLogin, settledStamps.value)
   }
 
+  /** True once the employee was told that the queue cannot be saved on the device: once per run is enough. */
+  const isUnsavedQueueTold = ref(false)
+
   /**
    * Writes the time-tracking item at once, so a queued stamp survives the
-   * app being ended before it goes to the background. A failed write is
-   * reported; the queue stays in memory and is written again at the next
-   * change or pause.
+   * app being ended before it goes to the background. Answers whether it
+   * was written. A failed write (or a stored queue that still cannot be read,
+   * which is never written over) is logged, and the employee is told once
+   * per run that stamps cannot be saved on the device; the queue stays in
+   * memory and is written again at the next change or pause.
    */
-  async function saveQueue(): Promise<void> {
+  async function saveQueue(): Promise<boolean> {
     try {
       await getOfflineQueueStorage()?.write()
+      return true
     } catch (error) {
       void HandleErrorService.logError('Failed to write the offline stamps to secure storage', error)
-      void notice().then(m => m.announceUnsavedQueue())
+      if (!isUnsavedQueueTold.value) {
+        isUnsavedQueueTold.value = true
+        void notice().then(m => m.announceUnsavedQueue())
+      }
+      return false
     }
   }
 
@@ -288,6 +298,7 @@ export const useTimeTrackingStore = defineStore(timeTrackingStoreId, () => {
     departments,
     offlineStamps,
     settledStamps,
+    isUnsavedQueueTold,
     editableStampLocation,
     visibleOfflineStamps,
     loadingCounter,
