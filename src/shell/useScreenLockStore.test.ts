@@ -5,7 +5,7 @@ import { resetBiometrics, setBiometrics, type BiometricAvailability, type Biomet
 import { resetDevice, setDevice, type DevicePlatform } from '@/platform/device'
 import { resetSecureStore, setSecureStore } from '@/platform/secureStore'
 import { SecureStoreWeb } from '@/platform/SecureStoreWeb'
-import { parseScreenLockStore } from '@/storage/formats/screenLockStoreFormat'
+import { parseScreenLockStore } from './screenLockPersistence'
 import { createMemorySecureStore, type MemorySecureStore } from '@/test/memorySecureStore'
 import { accessCodesMatch } from './accessCodeMatch'
 import { BiometricOptions } from './screenLockEnums'

@@ -4,11 +4,9 @@ import { AppMiscService } from '@/api/AppMiscService'
 import { biometrics, type BiometricKind } from '@/platform/biometrics'
 import { device } from '@/platform/device'
 import { SecureStore } from '@/platform/secureStore'
-import { stringifyScreenLockStore, type StoredScreenLock } from '@/storage/formats/screenLockStoreFormat'
-import { StoreIds } from '@/storage/StoreIds'
-import { UnrecoverableStores } from '@/storage/storeKeys'
 import { accessCodesMatch } from './accessCodeMatch'
 import { BiometricOptions } from './screenLockEnums'
+import { screenLockStoreKey, stringifyScreenLockStore, type StoredScreenLock } from './screenLockPersistence'
 import {
   afterWrongCode,
   limitReached,
@@ -32,12 +30,15 @@ const biometricByKind: Record<BiometricKind, BiometricOptions> = {
   touchId: BiometricOptions.Fingerprint,
 }
 
+/** The store's id, which is also the key of its refresh listener. */
+export const screenLockStoreId = 'screen-lock'
+
 /**
  * The screen lock's settings and its access-code operations. The access
  * code is never held in memory: each operation reads or writes the secure
  * store's access-code slot.
  */
-export const useScreenLockStore = defineStore(StoreIds.screenLock, () => {
+export const useScreenLockStore = defineStore(screenLockStoreId, () => {
   const isInitialized = ref(false)
   const isLockEnforced = ref(false)
   const isLockActivated = ref(false)
@@ -70,7 +71,7 @@ export const useScreenLockStore = defineStore(StoreIds.screenLock, () => {
     if (!isInitialized.value) return
     const value = stringifyScreenLockStore({ isLockEnforced: isLockEnforced.value, isLockActivated: isLockActivated.value, useBiometric: useBiometric.value })
     try {
-      await SecureStore.writeItem({ key: UnrecoverableStores.screenLockStore, value })
+      await SecureStore.writeItem({ key: screenLockStoreKey, value })
     } catch {
       // the settings are written with the other stores at the next pause
     }
