@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { checkRecord, checkedRecordsOf, collectDroppedParts, isRecordValue, type FieldKind } from '@/model/answerFields'
-import { captureLogin } from '@/api/loginGeneration'
-import { ref, shallowRef, triggerRef } from 'vue'
+import { captureLogin, type LoginCapture } from '@/api/loginGeneration'
+import { ref, shallowRef, triggerRef, watch } from 'vue'
 import { ApiError } from '@/api/ApiError'
 import { isDetailedApiError } from '@/api/DetailedApiError'
 import { HandleErrorService } from '@/api/HandleErrorService'
@@ -57,6 +57,11 @@ export const useMessagesStore = defineStore(StoreIds.messages, () => {
   // Replaced when a detail is added; removals happen in place, unsignalled.
   const detailedMessages = shallowRef<Map<number, AppMessage>>(new Map())
   const lastOpenedMessageId = ref<number | undefined>()
+  // The id outlives a reset, so that a page still open after a restore shows
+  // its message again; a refresh fetches it again only for the login it was
+  // opened under, never the previous employee's message for the next one.
+  let openedUnder: LoginCapture | undefined
+  watch(lastOpenedMessageId, () => (openedUnder = captureLogin()), { flush: 'sync' })
   /** 0 asks the middleware for the complete list. */
   const lastUpdatedCode = ref(0)
   /** The last `messagesSentAfter` that parsed as a date. */
@@ -165,7 +170,7 @@ export const useMessagesStore = defineStore(StoreIds.messages, () => {
     const openId = lastOpenedMessageId.value
     // An open message page shows the new state. A failure fails the refresh;
     // one deleted meanwhile (404) is forgotten by `openMessage`, so it is not asked for again.
-    if (openId !== undefined && !detailedMessages.value.has(openId)) await openMessage(openId)
+    if (openId !== undefined && openedUnder?.isCurrent() === true && !detailedMessages.value.has(openId)) await openMessage(openId)
   }
 
   /**
@@ -249,13 +254,15 @@ export const useMessagesStore = defineStore(StoreIds.messages, () => {
     return cached
   }
 
-  /** Empties list, cache and count and asks for the complete list next; the minimum date stays. */
+  /**
+   * Empties list, cache and count and asks for the complete list next; the
+   * minimum date and the last opened message stay.
+   */
   function reset(): void {
     detailedMessages.value = new Map()
     lastUpdatedCode.value = 0
     messages.value = []
     unreadCount.value = undefined
-    lastOpenedMessageId.value = undefined
   }
 
   return {
