@@ -41,7 +41,7 @@ export default defineConfig({
       login: inSrc(...startModules, 'shell/LoginView.vue', 'shell/LogoContainer.vue'),
       rosterDay: inSrc(
         ...startModules, ...pairedStartModules,
-        'roster/RosterDayView.vue', 'roster/DutyCalendarWheel.vue', 'core/CalendarWheel.vue', 'roster/DutyCalendarDay.vue',
+        'roster/RosterDayView.vue', 'roster/DutyCalendarWheel.vue', 'roster/DutyDayWheel.vue', 'core/CalendarWheel.vue', 'roster/DutyCalendarDay.vue',
         'roster/DutyPlan.vue', 'core/KorvalisCard.vue', 'roster/DutyHeader.vue', 'roster/DutySystemTypeIcon.vue',
         'roster/DutyItems.vue', 'roster/DeploymentTypeBadge.vue', 'roster/DutyTime.vue', 'roster/SickNoteList.vue',
         'roster/TaskPlan.vue', 'roster/VacantDutyList.vue',
