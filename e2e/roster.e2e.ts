@@ -183,8 +183,12 @@ describe('the roster day', () => {
     const earlyParts = await view.locator('.duty-list .duty-header').first().locator('.duty-item-row').allInnerTexts()
     expect(earlyParts.map(part => part.replace(/\s+/g, ' ').trim())[0]).toMatch(/^06:00 - 14:30 Pause: 30 Minuten/)
     const back = view.locator('ion-back-button')
-    await expect(back.evaluate(element => element.shadowRoot?.querySelector('.button-text')?.textContent)).resolves.toBe('Zurück')
-    await expect(back.getAttribute('aria-label')).resolves.toBe('Zurück')
+    // the toolkit draws the text and hands the name to its inner button
+    const shown = await back.evaluate(element => ({
+      text: element.shadowRoot?.querySelector('.button-text')?.textContent,
+      name: element.shadowRoot?.querySelector('button')?.getAttribute('aria-label'),
+    }))
+    expect(shown).toEqual({ text: 'Zurück', name: 'Zurück' })
     await page.waitForTimeout(600)
     await screenshot(page, 'roster-day-german-ios')
 
