@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { checkRecord, checkedRecordsOf, collectDroppedParts, isRecordValue, type FieldKind } from '@/model/answerFields'
 import { captureLogin, type LoginCapture } from '@/api/loginGeneration'
-import { ref, shallowRef, triggerRef, watch } from 'vue'
+import { ref, shallowRef, triggerRef } from 'vue'
 import { ApiError } from '@/api/ApiError'
 import { isDetailedApiError } from '@/api/DetailedApiError'
 import { HandleErrorService } from '@/api/HandleErrorService'
@@ -61,7 +61,6 @@ export const useMessagesStore = defineStore(StoreIds.messages, () => {
   // its message again; a refresh fetches it again only for the login it was
   // opened under, never the previous employee's message for the next one.
   let openedUnder: LoginCapture | undefined
-  watch(lastOpenedMessageId, () => (openedUnder = captureLogin()), { flush: 'sync' })
   /** 0 asks the middleware for the complete list. */
   const lastUpdatedCode = ref(0)
   /** The last `messagesSentAfter` that parsed as a date. */
@@ -170,7 +169,7 @@ export const useMessagesStore = defineStore(StoreIds.messages, () => {
     const openId = lastOpenedMessageId.value
     // An open message page shows the new state. A failure fails the refresh;
     // one deleted meanwhile (404) is forgotten by `openMessage`, so it is not asked for again.
-    if (openId !== undefined && openedUnder?.isCurrent() === true && !detailedMessages.value.has(openId)) await openMessage(openId)
+    if (openId !== undefined && openedUnder?.isCurrent() !== false && !detailedMessages.value.has(openId)) await openMessage(openId)
   }
 
   /**
@@ -178,11 +177,11 @@ export const useMessagesStore = defineStore(StoreIds.messages, () => {
    * A message the middleware no longer knows (404) stops being the last opened.
    */
   async function openMessage(messageId: number): Promise<AppMessage> {
+    const login = (openedUnder = captureLogin())
     lastOpenedMessageId.value = messageId
     const cached = detailedMessages.value.get(messageId)
     if (cached) return cached
     let detail: AppMessage
-    const login = captureLogin()
     try {
       detail = await AppMessagesService.getApiV3AppMessages1(messageId)
     } catch (error) {
