@@ -147,7 +147,8 @@ describe('the roster day', () => {
     const before = await strip.evaluate((element) => element.scrollLeft)
     await strip.evaluate((element, by) => element.scrollBy({ left: by }), itemWidth * 1.6)
     await expect.poll(() => view.locator('.calendar-wheel-item-header--selected .calendar-wheel-day').innerText()).toBe(String(Number(seedDay(5).slice(8))))
-    await expect.poll(() => strip.evaluate((element) => element.scrollLeft)).toBeCloseTo(before + 2 * itemWidth, 0)
+    // items are a seventh of the strip wide; the browser rounds each scroll position to a pixel
+    await expect.poll(() => strip.evaluate((element) => element.scrollLeft).then(left => Math.abs(left - (before + 2 * itemWidth)))).toBeLessThan(1)
     await expect.poll(() => dutyNames(page)).toEqual(['On-site standby'])
     expect(errors).toEqual([])
     await context.close()
