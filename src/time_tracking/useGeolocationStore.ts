@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { computed, ref, shallowRef } from 'vue'
-import { useUpdateOnTargetTime } from '@/core/useUpdateOnTargetTime'
+import { useUpdateOnTargetTime } from '@/model/useUpdateOnTargetTime'
 import { geoLocationExpirationInMs, geoLocationMaxUpdateIntervalInSeconds } from '@/model/trackingLocations'
 import { getGeolocation, type GeolocationFix } from '@/platform/geolocation'
 
