@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildBlogPlugin, sha256Hex } from './blogPlugin/build'
+import { pluginModule, pluginPinia, pluginVue, pluginVueI18n, pluginVueRouter } from '../src/shell/plugins/pluginApi'
 import { demoBlogToken } from './blog'
 import { type DevMiddleware, startDevMiddleware } from './server'
 import { demoCustomerId, demoEmployeeId, secondCustomerId, secondEmployeeId } from './seed/profiles'
@@ -65,5 +66,42 @@ describe('buildBlogPlugin', () => {
     expect(built.code).not.toMatch(/\bimport\(/)
     expect(built.code).toMatch(/^export function init\(/m)
     expect(built.code).toMatch(/^export async function get\(/m)
+  }, 60_000)
+})
+
+describe('the sample blog plugin’s entry', () => {
+  // Modules shared whole (toolkit, date library, core module) answer every name here.
+  const whole = () => new Proxy({}, { has: () => true, get: (_target, key) => (key === 'then' ? undefined : () => undefined) })
+  const scopeOf = (modules: Record<string, unknown>) =>
+    Object.fromEntries(Object.entries(modules).map(([name, module]) => [name, { app: { get: async () => () => module } }]))
+  const appScope = {
+    vue: pluginModule('vue', pluginVue),
+    'vue-router': pluginModule('vue-router', pluginVueRouter),
+    pinia: pluginModule('pinia', pluginPinia),
+    'vue-i18n': pluginModule('vue-i18n', pluginVueI18n),
+    'date-fns': whole(),
+    '@ionic/vue': whole(),
+    '@keldane/korvalis-mobile/core': whole(),
+  }
+  async function entry() {
+    const built = await buildBlogPlugin()
+    return (await import(`data:text/javascript,${encodeURIComponent(built.code)}`)) as {
+      init: (scope: unknown) => void
+      get: (expose: string) => Promise<() => { useBlogPostStore?: unknown }>
+    }
+  }
+
+  it('uses only the app’s plugin API', async () => {
+    const container = await entry()
+    container.init(scopeOf(appScope))
+    const factory = await container.get('./store')
+    expect(typeof factory().useBlogPostStore).toBe('function')
+  }, 60_000)
+
+  it('fails its load, naming what it lacks, where the app shares less', async () => {
+    const container = await entry()
+    const { h: _h, ...vueWithoutH } = pluginVue
+    container.init(scopeOf({ ...appScope, vue: pluginModule('vue', vueWithoutH) }))
+    await expect(container.get('./store')).rejects.toThrow('The app shares no h of vue with plugins')
   }, 60_000)
 })

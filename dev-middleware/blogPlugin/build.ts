@@ -29,9 +29,14 @@ export function sha256Hex(text: string): string {
   return createHash('sha256').update(text, 'utf8').digest('hex')
 }
 
-function containerEntry(bundle: string, imports: string[]): string {
+/**
+ * The entry checks the names the bundle imports against what the app
+ * shares, so a plugin built against more than the app's plugin API fails at
+ * its load with the names it lacks, not later on a page.
+ */
+function containerEntry(bundle: string, bindings: Record<string, string[]>): string {
   return `// Module Federation remote entry of the sample blog plugin (one file, no imports).
-const needed = ${JSON.stringify(imports)};
+const needed = ${JSON.stringify(bindings)};
 let shareScope = {};
 export function init(scope) {
   shareScope = scope || {};
@@ -45,7 +50,12 @@ async function shared(name) {
 export async function get(expose) {
   if (expose !== './store') throw new Error('The blog plugin exposes no ' + expose);
   const modules = {};
-  for (const name of needed) modules[name] = await shared(name);
+  for (const [name, names] of Object.entries(needed)) {
+    const module = await shared(name);
+    const missing = names.filter((binding) => binding !== '*' && binding !== 'default' && !(binding in module));
+    if (missing.length > 0) throw new Error('The app shares no ' + missing.join(', ') + ' of ' + name + ' with plugins');
+    modules[name] = module;
+  }
   const require = (name) => {
     if (!(name in modules)) throw new Error('The blog plugin needs ' + name);
     return modules[name];
@@ -80,6 +90,6 @@ export async function buildBlogPlugin(): Promise<BuiltBlogPlugin> {
   const [first] = Array.isArray(output) ? output : [output]
   const chunks = first.output.filter((item): item is Rollup.OutputChunk => item.type === 'chunk')
   if (chunks.length !== 1) throw new Error(`The blog plugin must build into one file, not ${chunks.length}`)
-  const code = containerEntry(chunks[0].code, chunks[0].imports)
+  const code = containerEntry(chunks[0].code, Object.fromEntries(chunks[0].imports.map(name => [name, chunks[0].importedBindings[name] ?? []])))
   return { code, digest: sha256Hex(code) }
 }

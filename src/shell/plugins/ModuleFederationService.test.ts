@@ -12,7 +12,7 @@ const bytesOf = (text: string) => new TextEncoder().encode(text).buffer as Array
  * A container as the sample plugin's entry is one: `init` takes the share
  * scope, `get` resolves the shared modules it needs and hands a factory.
  */
-function fakeContainer(received: Record<string, unknown>) {
+function fakeContainer(received: Record<string, unknown>, use: (modules: Record<string, unknown>) => void = () => {}) {
   let scope: Record<string, Record<string, { get: () => Promise<() => unknown> }>> = {}
   return {
     init: (shareScope: typeof scope) => {
@@ -24,15 +24,16 @@ function fakeContainer(received: Record<string, unknown>) {
         received[name] = (await entry.get())()
       }
       if (expose !== './store') throw new Error(`no ${expose}`)
+      use(received)
       return () => ({ default: { useBlogPostStore: () => ({ displayName: 'News', count: { total: 1, unread: 0 }, setup: async () => {} }) } })
     },
   }
 }
 
-async function loaderFor(served: string, digests: string[], allowLoopbackHttp = false) {
+async function loaderFor(served: string, digests: string[], allowLoopbackHttp = false, use?: (modules: Record<string, unknown>) => void) {
   const fetchEntry = vi.fn(async (address: string) => ({ ok: true, status: 200, url: address, arrayBuffer: async () => bytesOf(served) }) as unknown as Response)
   const received: Record<string, unknown> = {}
-  const evaluate = vi.fn(async () => fakeContainer(received))
+  const evaluate = vi.fn(async () => fakeContainer(received, use))
   ModuleFederationService.setLoader(createModuleLoader({ check: () => ({ digests, allowLoopbackHttp, fetch: fetchEntry as typeof fetch }), evaluate }))
   return { fetchEntry, evaluate, received }
 }
@@ -46,8 +47,27 @@ describe('ModuleFederationService.loadBlogPostStore', () => {
     expect(store.displayName).toBe('News')
     expect(evaluate).toHaveBeenCalledOnce()
     expect(fetchEntry.mock.calls[0][0]).toMatch(new RegExp(`^${pluginBase}/remoteEntry\\.js\\?hash=[0-9a-f-]{36}$`))
-    expect(received.vue).toBe(vue)
+    const sharedVue = received.vue as typeof vue
+    expect(sharedVue.ref).toBe(vue.ref)
+    expect(sharedVue.defineComponent).toBe(vue.defineComponent)
+    expect('defineCustomElement' in sharedVue).toBe(false)
     expect(received['@keldane/korvalis-mobile/core']).toBe(core)
+  })
+
+  it('hands every load the same shared module objects', async () => {
+    const first = await loaderFor(source, [await sha256Hex(bytesOf(source))])
+    await ModuleFederationService.loadBlogPostStore(pluginBase)
+    const second = await loaderFor(source, [await sha256Hex(bytesOf(source))])
+    await ModuleFederationService.loadBlogPostStore(pluginBase)
+    expect(second.received.vue).toBe(first.received.vue)
+  })
+
+  it('fails the load of a plugin that asks for a Vue name outside the plugin API, naming it', async () => {
+    const { received } = await loaderFor(source, [await sha256Hex(bytesOf(source))], false, modules => {
+      ;(modules.vue as Record<string, unknown>).defineCustomElement
+    })
+    await expect(ModuleFederationService.loadBlogPostStore(pluginBase)).rejects.toThrow(/no "defineCustomElement" of vue/)
+    expect(received.vue).toBeDefined()
   })
 
   it('loads from a new address every time', async () => {

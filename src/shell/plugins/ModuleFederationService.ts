@@ -21,19 +21,38 @@ export const coreModuleVersion = '1.2.4'
 type Loaded = () => Promise<() => unknown>
 const loaded = (load: () => Promise<unknown>): Loaded => () => load().then(module => () => module)
 
+type PluginApiModule = typeof import('./pluginApi')
+// One module object per name for the run: every plugin (and every load of
+// it) sees the same instance, as with a module it imported itself.
+const apiModules = new Map<string, Promise<unknown>>()
+const pluginApi = (name: string, pick: (api: PluginApiModule) => object): Loaded =>
+  loaded(() => {
+    let module = apiModules.get(name)
+    if (!module) {
+      module = import('./pluginApi').then(api => api.pluginModule(name, pick(api)))
+      // A failed chunk fetch (offline) may succeed at the next load.
+      module.catch(() => apiModules.delete(name))
+      apiModules.set(name, module)
+    }
+    return module
+  })
+
 /**
  * The modules every remote gets from the app: the app's own instances (a
  * second Vue or Pinia would break reactivity and the active store), each
- * under the version the app uses, one copy for all.
+ * under the version the app uses, one copy for all. Of Vue, the router,
+ * Pinia and the translation service a plugin gets the named lists of the
+ * plugin API (`pluginApi.ts`, written down in the README), not the whole
+ * module.
  */
 export const sharedModules: Record<string, { version: string; get: Loaded }> = {
-  vue: { version: vueVersion, get: loaded(() => import('vue')) },
-  'vue-router': { version: vueRouterVersion, get: loaded(() => import('vue-router')) },
-  pinia: { version: piniaVersion, get: loaded(() => import('pinia')) },
+  vue: { version: vueVersion, get: pluginApi('vue', api => api.pluginVue) },
+  'vue-router': { version: vueRouterVersion, get: pluginApi('vue-router', api => api.pluginVueRouter) },
+  pinia: { version: piniaVersion, get: pluginApi('pinia', api => api.pluginPinia) },
   'date-fns': { version: dateFnsVersion, get: loaded(() => import('date-fns')) },
   '@ionic/vue': { version: ionicVersion, get: loaded(() => import('@ionic/vue')) },
   [coreModuleName]: { version: coreModuleVersion, get: loaded(() => import('@/core')) },
-  'vue-i18n': { version: vueI18nVersion, get: loaded(() => import('vue-i18n')) },
+  'vue-i18n': { version: vueI18nVersion, get: pluginApi('vue-i18n', api => api.pluginVueI18n) },
 }
 
 /** What the loader needs besides the runtime; tests replace the download and the evaluation. */
