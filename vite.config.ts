@@ -26,7 +26,7 @@ function inSrc(...files: string[]): (id: string) => boolean {
 // only modules that a dynamic import loads (route views, start-up loads, the
 // German texts) seed a chunk; the modules they import follow them there.
 const startModules = [
-  'platform/SecureStoreWeb.ts', 'core/overlays/loadingController.ts',
+  'platform/SecureStoreWeb.ts',
   '@capacitor/app/dist/esm/web.js', '@capacitor/network/dist/esm/web.js',
 ]
 const pairedStartModules = ['shell/HomeView.vue', 'shell/KorvalisMenuButton.vue', 'app/featureStores.ts']

@@ -1,10 +1,18 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { loadingController } from '@ionic/vue'
 import { useUpdateLoadingState } from './useUpdateLoadingState'
 
 vi.mock('@ionic/vue', () => ({ loadingController: { create: vi.fn() } }))
+
+// The first page paints when the test says so.
+let paint: () => void = () => {}
+vi.mock('./afterFirstPaint', () => ({
+  afterFirstPaint: () => new Promise<void>(resolve => {
+    paint = resolve
+  }),
+}))
 
 /** A fake overlay that knows whether it is on screen. */
 function fakeOverlay() {
@@ -58,7 +66,29 @@ function mountWith(initial: boolean) {
 
 const onScreen = () => overlays.filter(o => o.shown).length
 
+describe('useUpdateLoadingState before the first page has painted', () => {
+  it('waits for the paint, and creates nothing for a loading state that ended before it', async () => {
+    const first = mountWith(true)
+    await flushPromises()
+    expect(loadingController.create).not.toHaveBeenCalled()
+    first.isLoading.value = false
+    await nextTick()
+    const second = mountWith(true)
+    paint()
+    await flushPromises()
+    // only the state still loading at the paint gets its overlay
+    expect(loadingController.create).toHaveBeenCalledOnce()
+    await completeCreations()
+    expect(onScreen()).toBe(1)
+    first.wrapper.unmount()
+    second.wrapper.unmount()
+    await flushPromises()
+  })
+})
+
 describe('useUpdateLoadingState', () => {
+  beforeAll(() => paint())
+
   it('shows the circles overlay at mount when already loading, and hides it when loading ends', async () => {
     const { isLoading } = mountWith(true)
     expect(loadingController.create).toHaveBeenCalledExactlyOnceWith({ spinner: 'circles', keyboardClose: false })
