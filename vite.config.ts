@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import { splitPackage } from './vite-plugins/splitPackage'
 import { precompileMessages } from './vite-plugins/precompileMessages'
 import { firstScreenChunks } from './vite-plugins/firstScreenChunks'
+import { ionicModeStyles } from './vite-plugins/ionicModeStyles'
 
 const projectFile = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 
@@ -39,6 +40,8 @@ export default defineConfig({
     // bundler: an element is defined when its proxy is first rendered.
     splitPackage({ specifier: '@ionic/vue', sideEffectFree: source => source.startsWith('@ionic/core/components/ion-') }),
     splitPackage({ specifier: 'ionicons/icons' }),
+    // Production builds only: the toolkit's components keep their md styles; iOS mode loads its own.
+    ionicModeStyles(),
     firstScreenChunks({
       login: inSrc(...startModules, 'shell/LoginView.vue'),
       rosterDay: inSrc(...startModules, ...pairedStartModules, 'roster/RosterDayView.vue'),

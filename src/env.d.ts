@@ -7,3 +7,8 @@ declare module '*.vue' {
 
 /** Set by the build that ships the texts compiled ahead and leaves the message compiler out. */
 declare const __INTLIFY_DROP_MESSAGE_COMPILER__: boolean | undefined
+
+/** The toolkit's iOS-mode styles, moved out of its components by the build (`vite-plugins/ionicModeStyles.ts`). */
+declare module 'virtual:ionic-ios-styles' {
+  export function installIosStyles(): void
+}

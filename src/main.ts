@@ -31,6 +31,7 @@ import { HandleErrorService } from './api/HandleErrorService'
 import { connectFeedbackStore } from './app/connectFeedbackStore'
 import { connectRemotePluginStore } from './app/connectRemotePluginStore'
 import { prefetchLazyChunks } from './app/prefetchLazyChunks'
+import { loadToolkitModeStyles } from './shell/toolkitModeStyles'
 
 
 // Only the device's language is fetched (English, the fallback, is built in);
@@ -44,6 +45,8 @@ document.documentElement.lang = currentLanguage() === 'de' ? 'de' : 'en'
 
 const app = createApp(App)
 app.use(IonicVue)
+// The toolkit has chosen its mode now; iOS mode brings its styles before the mount.
+const modeStylesReady = loadToolkitModeStyles()
 app.use(router)
 app.use(i18n)
 app.use(createPinia())
@@ -63,7 +66,7 @@ if (import.meta.env.VITE_E2E_HOOKS === '1') {
   void import('./app/e2eHooks').then(m => m.installE2eHooks())
 }
 
-void Promise.all([router.isReady(), languageReady]).then(() => {
+void Promise.all([router.isReady(), languageReady, modeStylesReady]).then(() => {
   app.mount('#app')
   void prefetchLazyChunks()
 })
