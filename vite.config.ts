@@ -67,5 +67,14 @@ export default defineConfig({
   define: { __VUE_I18N_LEGACY_API__: 'false' },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
-  build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 2000,
+    // Files named by their hash only: every chunk's name is spelled out in the
+    // imports and preload lists of the chunks that load it, so long readable
+    // names (a chunk per set of screens) weigh on every first screen.
+    rollupOptions: {
+      output: { entryFileNames: 'assets/[hash].js', chunkFileNames: 'assets/[hash].js', assetFileNames: 'assets/[hash][extname]' },
+    },
+  },
 })
