@@ -229,9 +229,20 @@ describe('app item patches', () => {
     ['is due now when the chosen request has no date', [{ recurringOptions: ['monthly'] }, { dueDate: 2000 }], NOW.getTime()],
     ['is due now without requests', [], NOW.getTime()],
   ])('the extracted feedback item %s', async (_case, appFeedbackRequests, dueDate) => {
-    useSecure({ appStore: { lastUpdatedCode: 3, appFeatures: {}, appFeedbackRequests }, feedbackStore: { feedbackDueDate: 1, openedLinks: ['x'] } })
+    useSecure({ appStore: { lastUpdatedCode: 3, appFeatures: {}, appFeedbackRequests } })
     await extractFeedbackStore()
     expect(stored('feedbackStore')).toEqual({ feedbackDueDate: dueDate, openedLinks: [] })
+  })
+
+  it('run again (its record of having run was lost) keeps the feedback item the app wrote since, and replaces only an unreadable one', async () => {
+    const later = { feedbackDueDate: NOW.getTime() + 90 * 86_400_000, openedLinks: ['https://survey.example/1'] }
+    useSecure({ appStore: { lastUpdatedCode: 3, appFeatures: {}, appFeedbackRequests: [{ dueDate: 1000 }] }, feedbackStore: later })
+    await extractFeedbackStore()
+    expect(stored('feedbackStore')).toEqual(later)
+
+    secure.items.set('feedbackStore', '{"feedbackDueDate":')
+    await extractFeedbackStore()
+    expect(stored('feedbackStore')).toEqual({ feedbackDueDate: 1000, openedLinks: [] })
   })
 
   it.each([

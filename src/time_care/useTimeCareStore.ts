@@ -160,7 +160,7 @@ export const useTimeCareStore = defineStore(StoreIds.timeCare, () => {
     return reasonForChange(record, change, permissions.value)
   }
 
-  const actions = createTimeCareActions({ data, months, rosterDays: () => rosterDayStore.days })
+  const actions = createTimeCareActions({ data, months, rosterDays: () => rosterDayStore.days, reread: refresh })
 
   return {
     selectedDate,

@@ -1,5 +1,5 @@
 import { parseAppStore } from '@/storage/formats/appStoreFormat'
-import { stringifyFeedbackStore } from '@/storage/formats/feedbackStoreFormat'
+import { parseFeedbackStore, stringifyFeedbackStore } from '@/storage/formats/feedbackStoreFormat'
 import { RecoverableStores, UnrecoverableStores } from '@/storage/storeKeys'
 import { readStoredItem, writeStoredItem } from './storedItems'
 
@@ -17,12 +17,26 @@ function hasRecurringOptions(request: EarlierFeedbackRequest | null | undefined)
   return true
 }
 
+/** Whether the feedback item holds a record, which only the app itself wrote after this patch first ran. */
+function holdsFeedback(text: string): boolean {
+  try {
+    const stored: unknown = parseFeedbackStore(text)
+    return typeof stored === 'object' && stored !== null && !Array.isArray(stored)
+  } catch {
+    return false
+  }
+}
+
 /**
  * Gives the feedback data an item of its own: due at the date of the
  * recurring request the app item held (else of its first request), or at
- * once; no links opened yet. Replaces what the feedback item held.
+ * once; no links opened yet. A feedback item that already holds a record is
+ * left as it is: the patch runs again only when its record of having run was
+ * lost, and what the app stored since is newer than anything the app item
+ * can tell (an unreadable item is replaced).
  */
 export async function extractFeedbackStore(): Promise<void> {
+  if (holdsFeedback(await readStoredItem(UnrecoverableStores.feedbackStore))) return
   const now = Date.now()
   let feedbackDueDate = now
   const requests = parseAppStore(await readStoredItem(RecoverableStores.appStore))?.appFeedbackRequests as
