@@ -7,7 +7,7 @@ import { request } from '@/api/request'
 import { resetRetryHooks } from '@/api/retryHooks'
 import { useLoginStore } from '@/api/useLoginStore'
 import { authLoadingIndicator } from '@/app/authLoadingIndicator'
-import { installRetryHooks } from '@/app/retryHooks'
+import { retryHooks } from '@/app/retryHooks'
 import { resetFailedAutoLoginNotice } from '@/app/refusedLoginNotice'
 import { useAppStore } from '@/state/useAppStore'
 import { useLoadingStateStore } from '@/state/useLoadingStateStore'
@@ -35,7 +35,7 @@ beforeEach(() => {
   })
   setHttpClient(http)
   authLoadingIndicator.install()
-  installRetryHooks()
+  retryHooks.install()
 })
 
 afterEach(() => {
