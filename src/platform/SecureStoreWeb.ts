@@ -4,7 +4,7 @@ import {
   type SecureStorePlugin,
   type SecureStoreWriteResult,
   emptyAuthValues,
-} from '@/platform/secureStore'
+} from '@/platform/secureStorePlugin'
 import { type TextCipher, UnreadableSealedTextError, createIndexedDbCipher, isSealedText } from '@/platform/webCipher'
 import { errorLog } from '@/platform/errorLog'
 

@@ -1,5 +1,6 @@
 import { modalController } from '@/core/overlayControllers'
 import './lockScreen.css'
+import { unlockScreenRoles } from './unlockScreenRoles'
 
 // The lock's pages load when the lock first shows, not with the first screen.
 const loadUnlockScreen = () => import('./UnlockScreenView.vue').then(m => m.default)
@@ -10,12 +11,6 @@ export interface ModalResult<T = unknown> {
   role?: string
   data?: T
 }
-
-/** The two roles with which the lock screen may close. */
-export const unlockScreenRoles = {
-  unlocked: 'unlocked',
-  logout: 'logout',
-} as const
 
 /** What the lock flow shows; tests hand in a fake through `setLockModals`. */
 export interface LockModals {
