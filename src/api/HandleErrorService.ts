@@ -53,10 +53,12 @@ function isConnectionError(error: unknown): boolean {
 }
 
 /**
- * Where failures end: decides on the crash report and the toast of every
- * caught failure, writes background failures to the crash reporter and
- * installs the handler of uncaught UI errors. Everything it reports, logs
- * or shows has its secrets (PIN, passwords, tokens, Authorization) replaced.
+ * Where failures end for the layers above the stores: decides on the crash
+ * report and the toast of every caught failure and installs the handler of
+ * uncaught UI errors. Reports and log lines go to the error log below
+ * (`platform/errorLog`), which the lowest layers write to themselves.
+ * Everything it reports, logs or shows has its secrets (PIN, passwords,
+ * tokens, Authorization) replaced.
  */
 export class HandleErrorService {
   /** Reports (where due) and shows a caught failure. Never rejects; callers need not wait. */
