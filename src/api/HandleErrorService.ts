@@ -112,8 +112,8 @@ export class HandleErrorService {
   }
 
   /** Sends a crash report; see {@link errorLog.logError}. Never rejects. */
-  static logError(message: string | undefined, error: unknown, authInfo?: AuthInfo): Promise<boolean> {
-    return errorLog.logError(message, error, authInfo)
+  static logError(...report: Parameters<typeof errorLog.logError>): Promise<boolean> {
+    return errorLog.logError(...report)
   }
 
   /** Writes a log line; see {@link errorLog.logMessage}. Never fails. */
