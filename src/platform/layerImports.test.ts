@@ -24,7 +24,7 @@ describe('the lowest layers', () => {
     expect(forbidden).toEqual(expect.arrayContaining(['app', 'shell', 'state', 'roster', 'time_tracking', 'messages']))
   })
 
-  it.each(['platform'])('%s/ reaches none of them', folder => {
+  it.each(['platform', 'storage'])('%s/ reaches none of them', folder => {
     expect(upwardChains(folder)).toEqual([])
   })
 })
