@@ -12,6 +12,7 @@ import { AppMessageFeedbackType } from '@/model/middlewareEnums'
 import type { AppMessage, AppMessages, MessageSummary } from './AppMessagesModels'
 import { AppMessagesService } from './AppMessagesService'
 import { cutObsoleteTail, mapToModel, sortNewestFirst } from './messageSummaries'
+import { StoreIds } from '@/state/StoreIds'
 
 /** What `needsRefresh` answers; `unreadCount` is the count to hand to `refreshMessages`. */
 export interface MessagesNeedsRefreshResult {
@@ -40,16 +41,13 @@ const messageKinds: Partial<Record<keyof AppMessage, FieldKind>> = {
   attachments: 'list', feedbackType: 'number', feedbackValue: 'number', feedbackTimestamp: 'text',
 }
 
-/** The store's id, which is also the key of its refresh listener. */
-export const messagesStoreId = 'messages'
-
 /**
  * The employer's messages: the summaries (newest first) with their change
  * code and minimum date, the unread count, and the details opened in this run.
  * No refresh listener: the refresh loop asks `needsRefresh` and then calls
  * `refreshMessages`.
  */
-export const useMessagesStore = defineStore(messagesStoreId, () => {
+export const useMessagesStore = defineStore(StoreIds.messages, () => {
   const appStore = useAppStore()
 
   /** Unknown until first fetched and after `reset`. */
