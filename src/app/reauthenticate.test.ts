@@ -7,7 +7,7 @@ import { HealthCheckService } from '@/api/HealthCheckService'
 import { useLoginStore } from '@/api/useLoginStore'
 import { config } from '@/state/config'
 import { reauthenticate, releaseAutomaticLogin } from '@/app/reauthenticate'
-import { installRetryHooks } from '@/app/retryHooks'
+import { retryHooks } from '@/app/retryHooks'
 import { resetFailedAutoLoginNotice } from '@/app/refusedLoginNotice'
 import { request } from '@/api/request'
 import { resetRetryHooks } from '@/api/retryHooks'
@@ -155,7 +155,7 @@ describe('reauthenticate', () => {
     }
     const logins = () => http.requests.filter(r => r.url === `${MW}/api/v3/auth/login`).length
     answerLogin = () => jsonAnswer(401, null)
-    installRetryHooks()
+    retryHooks.install()
     start(paired)
     await settle()
     expect(handleError).toHaveBeenCalledOnce()
