@@ -228,7 +228,7 @@ describe('fault switches', () => {
   })
 
   it('takes both servers down, refusing connections, until switched back on the control port', async () => {
-    const control = (body?: unknown) => fetch(`${mw.controlUrl}/__dev/servers`, { method: body ? 'POST' : 'GET', headers: { 'content-type': 'application/json' }, body: body && JSON.stringify(body) }).then(res => res.json())
+    const control = (body?: unknown) => fetch(`${mw.controlUrl}/__dev/servers`, { method: body ? 'POST' : 'GET', headers: { 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) }).then(res => res.json())
     expect(await control({ down: true })).toMatchObject({ down: true })
     // A connection kept alive from before may fail first in its own way; a new one is refused.
     await expect.poll(() => fetch(`${mw.url}/probe/1`).then(() => 'answered', (error: { cause?: { code?: string } }) => error.cause?.code)).toBe('ECONNREFUSED')
