@@ -4,11 +4,11 @@ import { DetailedApiError } from '@/api/DetailedApiError'
 import { HandleErrorService } from '@/api/HandleErrorService'
 import { isTimedOut } from '@/api/unanswered'
 import { useLoginStore } from '@/api/useLoginStore'
-import { PersistStoresService } from '@/storage/PersistStoresService'
 import { RequestTimeoutError } from '@/platform/http'
 import { config } from '@/state/config'
 import { appRefreshInterval, appRefreshMaxFailCount } from '@/state/constants'
 import { loadMessagesStore } from './featureStoreLoaders'
+import { StoreRestore } from './restoreStores'
 import { trySyncOfflineTimeTracking } from './offlineTimeTrackingSync'
 import { tryRefreshStaticData } from './staticDataRefresh'
 import { AppBootstrapState, AppSyncState, useAppStore } from '@/state/useAppStore'
@@ -89,7 +89,7 @@ export function createAppRefreshLoop(): AppRefreshLoop {
   async function tryRestoreStores(): Promise<boolean> {
     loading.pushLoadingState(restoreStoresLoadingKey)
     try {
-      return loginStore.isAuthenticated ? await PersistStoresService.tryRestoreStores() : false
+      return loginStore.isAuthenticated ? await StoreRestore.tryRestoreStores() : false
     } finally {
       loading.removeLoadingState(restoreStoresLoadingKey)
     }

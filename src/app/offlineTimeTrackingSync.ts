@@ -2,10 +2,10 @@ import { HandleErrorService } from '@/api/HandleErrorService'
 import { toastCloseBtn } from '@/api/toastCloseBtn'
 import { t } from '@/i18n/i18n'
 import { toast } from '@/platform/toast'
-import { StoreIds } from '@/storage/StoreIds'
 import type { OfflineSendResult } from '@/time_tracking/offlineStampRequests'
 import { loadTimeTrackingStore } from './featureStoreLoaders'
 import { useAppStore } from '@/state/useAppStore'
+import { StoreIds } from '@/state/StoreIds'
 
 async function sendOfflineStamps(): Promise<OfflineSendResult> {
   try {

@@ -1,4 +1,4 @@
-import { StoreIds } from '@/storage/StoreIds'
+import type { sickNoteStoreId } from '@/roster/useSickNoteStore'
 import {
   loadProfileStore,
   loadRosterDayStore,
@@ -12,6 +12,7 @@ import {
 } from './featureStoreLoaders'
 import { loadOnce } from './loadOnce'
 import type { AppRefreshListener } from '@/state/useAppStore'
+import { StoreIds } from '@/state/StoreIds'
 
 /** What a listener store offers the refresh loop: its id and its reload from the middleware. */
 export interface RefreshableStore {
@@ -29,7 +30,8 @@ export interface RefreshListenerStore {
 /**
  * The stores the refresh loop reloads when the middleware reports changes,
  * in the order they are registered (and refreshed). A store joins with one
- * line at its place.
+ * line at its place; its key is checked against the store's own id, which
+ * the start-up code cannot import without loading the store.
  */
 export const refreshListenerStores: readonly RefreshListenerStore[] = [
   { key: StoreIds.roster, load: loadRosterStore },
@@ -37,7 +39,7 @@ export const refreshListenerStores: readonly RefreshListenerStore[] = [
   { key: StoreIds.timeAccount, load: loadTimeAccountStore },
   { key: StoreIds.profile, load: loadProfileStore },
   { key: StoreIds.rosterHistory, load: loadRosterHistoryStore },
-  { key: 'sick-note', load: loadSickNoteStore },
+  { key: 'sick-note' satisfies typeof sickNoteStoreId, load: loadSickNoteStore },
   { key: StoreIds.vacantDuty, load: loadVacantDutyStore },
   { key: StoreIds.timeTracking, load: loadTimeTrackingStore },
   { key: StoreIds.timeCare, load: loadTimeCareStore },

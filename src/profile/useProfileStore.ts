@@ -2,11 +2,11 @@ import { defineStore } from 'pinia'
 import { collectDroppedParts } from '@/model/answerFields'
 import { captureLogin } from '@/api/loginGeneration'
 import { computed, ref } from 'vue'
-import { StoreIds } from '@/storage/StoreIds'
 import type { ProfileField } from './AppEmployeeViewModels'
 import { EmployeeViewService } from './AppEmployeeViewService'
 import { mapFields } from './profileFields'
 import { validationMessageKey } from './profileValidation'
+import { StoreIds } from '@/state/StoreIds'
 
 function sameField(a: ProfileField, b: ProfileField): boolean {
   return a.fieldType === b.fieldType && a.index === b.index

@@ -3,9 +3,10 @@ import { computed, ref, shallowRef } from 'vue'
 import { HandleErrorService } from '@/api/HandleErrorService'
 import { Calendar } from '@/platform/calendar'
 import { device } from '@/platform/device'
-import type { DeviceCalendar, EventsIdentification } from '@/storage/formats/calendarSyncStoreFormat'
+import type { DeviceCalendar, EventsIdentification } from './RosterModels'
 import { CalendarError, createCalendarEvents, type CalendarSyncResult } from './calendarEventBatch'
 import { useRosterDayStore } from './useRosterDayStore'
+import { StoreIds } from '@/state/StoreIds'
 
 /** The colour of a calendar the app creates. */
 export const createdCalendarColor = '#0B379C'
@@ -16,7 +17,7 @@ export const createdCalendarColor = '#0B379C'
  * those can be removed before new ones are written. Actions report through a
  * result record instead of throwing.
  */
-export const useCalendarSyncStore = defineStore('calendar-sync', () => {
+export const useCalendarSyncStore = defineStore(StoreIds.calendarSync, () => {
   const loadingCount = ref(0)
   const isLoading = computed(() => loadingCount.value > 0)
   const isSyncEnabled = ref(false)

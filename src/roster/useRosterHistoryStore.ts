@@ -6,8 +6,8 @@ import { CancelError } from '@/api/CancelablePromise'
 import { useLoginStore } from '@/api/useLoginStore'
 import { LoadingStateHelper } from '@/core/LoadingStateHelper'
 import { crashReporter } from '@/platform/crashReporter'
-import { StoreIds } from '@/storage/StoreIds'
 import { mapToModel, type AppRosterHistoryItem, type RosterHistoryGroup } from './rosterHistory'
+import { StoreIds } from '@/state/StoreIds'
 
 /** Where the history stands: never loaded (or empty), loading, or holding groups. */
 export type RosterHistoryState = 'initial' | 'loading' | 'ready'

@@ -14,11 +14,11 @@ import {
   mapDutyType,
   mapStandbyType,
 } from '@/model/rosterEnums'
-import { StoreIds } from '@/storage/StoreIds'
-import type { RosterEvent, RosterHoliday, RosterMonth } from '@/storage/formats/rosterStoreFormat'
+import type { RosterEvent, RosterHoliday, RosterMonth } from './RosterModels'
 import { isSet } from '@/model/isSet'
+import { StoreIds } from '@/state/StoreIds'
 
-export type { RosterEvent, RosterHoliday, RosterMonth } from '@/storage/formats/rosterStoreFormat'
+export type { RosterEvent, RosterHoliday, RosterMonth } from './RosterModels'
 export { mapDutyType, mapStandbyType } from '@/model/rosterEnums'
 
 /** One day of the middleware's month view. */

@@ -5,9 +5,9 @@ import { computed, shallowRef, triggerRef } from 'vue'
 import { KorvalisError } from '@/api/KorvalisError'
 import { useAppStore } from '@/state/useAppStore'
 import { AppVacantDutyFeedbackFeedbackValue, VacantDutyState } from '@/model/vacantDutyEnums'
-import { StoreIds } from '@/storage/StoreIds'
 import { AppVacantDutyService, type AppVacantDuty, type AppVacantDutyFeedback } from './AppVacantDutyService'
 import { getDutiesbyDate, mapVacantDuty, type VacantDuty } from './vacantDuties'
+import { StoreIds } from '@/state/StoreIds'
 
 /** The member types of an offer; a member of another type is dropped, the offer kept. */
 const vacantDutyKinds: Partial<Record<keyof AppVacantDuty, FieldKind>> = {

@@ -26,6 +26,7 @@ const env: Record<string, string | undefined> = {
   VITE_DEV_PLUGIN_LOOPBACK: import.meta.env.VITE_DEV_PLUGIN_LOOPBACK,
   VITE_REQUEST_TIMEOUT_MS: import.meta.env.VITE_REQUEST_TIMEOUT_MS,
   VITE_CHECK_TIMEOUT_MS: import.meta.env.VITE_CHECK_TIMEOUT_MS,
+  VITE_DEV_MIDDLEWARE_LOOPBACK: import.meta.env.VITE_DEV_MIDDLEWARE_LOOPBACK,
 }
 
 function read(name: string, fallback = ''): string {
@@ -95,6 +96,8 @@ export interface AppConfig {
    * check ends within it, so the loop never hangs in its check state.
    */
   checkTimeoutMs: number
+  /** Whether the gateway may name a middleware on a loopback address over http (development only). */
+  allowLoopbackMiddlewareHttp: boolean
 }
 
 /** Reads the configuration from the environment. */
@@ -119,6 +122,7 @@ export function readConfig(): AppConfig {
     allowLoopbackPluginHttp: import.meta.env.DEV === true || read('VITE_DEV_PLUGIN_LOOPBACK') === '1',
     requestTimeoutMs: readMs('VITE_REQUEST_TIMEOUT_MS', 20_000),
     checkTimeoutMs: readMs('VITE_CHECK_TIMEOUT_MS', 10_000),
+    allowLoopbackMiddlewareHttp: import.meta.env.DEV === true || read('VITE_DEV_MIDDLEWARE_LOOPBACK') === '1',
   }
 }
 

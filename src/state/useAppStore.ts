@@ -12,7 +12,7 @@ import {
   createInitialAppState,
 } from '@/state/appState'
 import { useGetAppVersion } from '@/state/version'
-import { StoreIds } from '@/storage/StoreIds'
+import { StoreIds } from '@/state/StoreIds'
 
 export { AppStateEnum, AppBootstrapState, AppSyncState } from '@/state/appState'
 export type { AppState, AppStateUpdate } from '@/state/appState'

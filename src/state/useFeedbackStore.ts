@@ -5,7 +5,7 @@ import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { AppLinksService, type Links } from '@/api/AppLinksService'
 import { device } from '@/platform/device'
-import { StoreIds } from '@/storage/StoreIds'
+import { StoreIds } from '@/state/StoreIds'
 
 /** A span of whole days. */
 export interface DaySpan {

@@ -7,8 +7,8 @@ import { useAppStore } from '@/state/useAppStore'
 import { LoadingStateHelper } from '@/core/LoadingStateHelper'
 import { collectDroppedParts } from '@/model/answerFields'
 import { mergePools, type TimeAccountPool } from '@/model/pools'
-import { StoreIds } from '@/storage/StoreIds'
 import { checkAccountData, mapToModel, type AppAccountData, type TimeAccountEntries } from './timeAccountModels'
+import { StoreIds } from '@/state/StoreIds'
 
 /**
  * The employee's time-account balances per day and per month, as the

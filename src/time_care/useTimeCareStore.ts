@@ -12,7 +12,6 @@ import { AppTimeCareDayImportStatus } from '@/model/middlewareEnums'
 import { sortByName } from '@/model/sorting'
 import { useAppDayDuties, type DutyGroup } from '@/roster/useAppDayDuties'
 import { useRosterDayStore } from '@/roster/useRosterDayStore'
-import { StoreIds } from '@/storage/StoreIds'
 import type { AppTimeCareData, AppTimeCareDay, AppTimeCareOptions } from './AppTimeCareModels'
 import { AppTimeCareService } from './AppTimeCareService'
 import { changeRequiresReason as reasonForChange, type TimeChange } from './changeRequiresReason'
@@ -22,6 +21,7 @@ import { fromRosterDay, mapDays, mapMonths } from './timeCareDays'
 import { mapPermissions } from './timeCarePermissions'
 import { createTimeRecordBuilder, type TimeCareRecord } from './TimeCareRecord'
 import { useDataPool } from './timeCareDataPool'
+import { StoreIds } from '@/state/StoreIds'
 
 function colored(templates: readonly DutyTemplate[] | null | undefined): ColoredEntity[] {
   return (templates ?? []).map(fromDutyTemplate)
@@ -160,7 +160,7 @@ export const useTimeCareStore = defineStore(StoreIds.timeCare, () => {
     return reasonForChange(record, change, permissions.value)
   }
 
-  const actions = createTimeCareActions({ data, months, rosterDays: () => rosterDayStore.days })
+  const actions = createTimeCareActions({ data, months, rosterDays: () => rosterDayStore.days, reread: refresh })
 
   return {
     selectedDate,

@@ -1,9 +1,9 @@
 import { defineStore } from 'pinia'
 import { computed, ref, shallowRef } from 'vue'
-import { useUpdateOnTargetTime } from '@/core/useUpdateOnTargetTime'
+import { useUpdateOnTargetTime } from '@/model/useUpdateOnTargetTime'
 import { geoLocationExpirationInMs, geoLocationMaxUpdateIntervalInSeconds } from '@/model/trackingLocations'
 import { getGeolocation, type GeolocationFix } from '@/platform/geolocation'
-import { StoreIds } from '@/storage/StoreIds'
+import { StoreIds } from '@/state/StoreIds'
 
 /** The state of the precise-location permission, as the page's banner names it. */
 export enum GeolocationPermissions {

@@ -9,7 +9,6 @@ import { useAppStore } from '@/state/useAppStore'
 import { type Entity, getEntityMap } from '@/model/entity'
 import { OfflineTrackingStampType, StampPersistanceLocation } from '@/model/timeTrackingEnums'
 import type { TrackingDayMap, TrackingStamp } from '@/model/trackingRecords'
-import { StoreIds } from '@/storage/StoreIds'
 import { AppTimeTrackingService } from './AppTimeTrackingService'
 import { OfflineTimeTrackingStrategy, type OfflineStampQueue } from './OfflineTimeTrackingStrategy'
 import type { OfflineSendResult } from './offlineStampRequests'
@@ -23,9 +22,7 @@ import { getSelectableTrackingKinds } from './selectableTrackingKinds'
 import type { AppTimeTrackingDays, QueuedTrackingStamp, QueueOwner, TrackingKinds, TrackingPermissions } from './TimeTrackingModels'
 import { TimeTrackingError, type TimeTrackingStrategy } from './TimeTrackingStrategy'
 import { addNameableKinds, checkTrackingDays, checkTrackingOptions, mapSelectableKinds, mapTrackingDay, mapTrackingPermissions } from './trackingMappers'
-
-/** The id of the time-tracking store, under which it listens for refreshes. */
-export const timeTrackingStoreId = StoreIds.timeTracking
+import { StoreIds } from '@/state/StoreIds'
 
 function emptyKinds(): TrackingKinds {
   return { selectableKinds: [], allKinds: new Map() }
@@ -55,7 +52,7 @@ type QueueInstead = (strategy: OfflineTimeTrackingStrategy, outcomeUnknown: bool
  * an employee who logged out; they are kept apart from the current login's,
  * which `visibleOfflineStamps` holds.
  */
-export const useTimeTrackingStore = defineStore(timeTrackingStoreId, () => {
+export const useTimeTrackingStore = defineStore(StoreIds.timeTracking, () => {
   const appStore = useAppStore()
   const loginStore = useLoginStore()
 
@@ -102,18 +99,28 @@ export const useTimeTrackingStore = defineStore(timeTrackingStoreId, () => {
     return new OfflineTimeTrackingStrategy(offlineStamps, trackingKinds, queueOwner.value, currentLogin, settledStamps.value)
   }
 
+  /** True once the employee was told that the queue cannot be saved on the device: once per run is enough. */
+  const isUnsavedQueueTold = ref(false)
+
   /**
    * Writes the time-tracking item at once, so a queued stamp survives the
-   * app being ended before it goes to the background. A failed write is
-   * reported; the queue stays in memory and is written again at the next
-   * change or pause.
+   * app being ended before it goes to the background. Answers whether it
+   * was written. A failed write (or a stored queue that still cannot be read,
+   * which is never written over) is logged, and the employee is told once
+   * per run that stamps cannot be saved on the device; the queue stays in
+   * memory and is written again at the next change or pause.
    */
-  async function saveQueue(): Promise<void> {
+  async function saveQueue(): Promise<boolean> {
     try {
       await getOfflineQueueStorage()?.write()
+      return true
     } catch (error) {
       void HandleErrorService.logError('Failed to write the offline stamps to secure storage', error)
-      void notice().then(m => m.announceUnsavedQueue())
+      if (!isUnsavedQueueTold.value) {
+        isUnsavedQueueTold.value = true
+        void notice().then(m => m.announceUnsavedQueue())
+      }
+      return false
     }
   }
 
@@ -138,7 +145,7 @@ export const useTimeTrackingStore = defineStore(timeTrackingStoreId, () => {
       return 'sent'
     } catch (error) {
       // The middleware holds the stamp; the next check must fetch it.
-      if (isKorvalisError(error, TimeTrackingError.MissingTime)) appStore.enforceNextRefresh(timeTrackingStoreId)
+      if (isKorvalisError(error, TimeTrackingError.MissingTime)) appStore.enforceNextRefresh(StoreIds.timeTracking)
       if (!queueInstead || !keepsForLater(error)) throw error
       try {
         queueInstead(offlineStrategy(), online.outcomeUnknown)
@@ -152,7 +159,7 @@ export const useTimeTrackingStore = defineStore(timeTrackingStoreId, () => {
       void notice().then(m => m.announceKeptStamp())
       return 'queued'
     } finally {
-      if (online.needsRefresh) appStore.enforceNextRefresh(timeTrackingStoreId)
+      if (online.needsRefresh) appStore.enforceNextRefresh(StoreIds.timeTracking)
     }
   }
 
@@ -289,6 +296,7 @@ export const useTimeTrackingStore = defineStore(timeTrackingStoreId, () => {
     departments,
     offlineStamps,
     settledStamps,
+    isUnsavedQueueTold,
     editableStampLocation,
     visibleOfflineStamps,
     loadingCounter,

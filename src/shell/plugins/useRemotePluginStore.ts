@@ -3,9 +3,9 @@ import { ref, shallowRef } from 'vue'
 import { ApiError } from '@/api/ApiError'
 import { AppPluginsService, type AppPlugin } from '@/api/AppPluginsService'
 import { HandleErrorService } from '@/api/HandleErrorService'
-import { StoreIds } from '@/storage/StoreIds'
 import { createPluginContext, type PluginContextHandle, type PluginHost } from './pluginContext'
 import type { BlogPostStore } from './pluginTypes'
+import { StoreIds } from '@/state/StoreIds'
 
 /** The key of the only plugin the app knows. */
 export const blogPluginKey = 'BlogPlugin'
