@@ -5,6 +5,7 @@ import { HandleErrorService } from '@/api/HandleErrorService'
 import { resetRetryHooks, setRetryHooks } from '@/api/retry'
 import { useLoginStore } from '@/api/useLoginStore'
 import { RequestTimeoutError, resetHttpClient, setHttpClient, type HttpRequest } from '@/platform/http'
+import { createFakeLifecycle, resetLifecycle, setLifecycle } from '@/platform/lifecycle'
 import { resetSecureStore, setSecureStore } from '@/platform/secureStore'
 import { config } from '@/state/config'
 import { useAppStore } from '@/state/useAppStore'
@@ -51,6 +52,7 @@ function start() {
 beforeEach(() => {
   vi.useFakeTimers()
   setActivePinia(createPinia())
+  setLifecycle(createFakeLifecycle())
   config.gatewayUrl = GATEWAY
   OpenAPI.BASE = ''
   OpenAPI.TOKEN = undefined
@@ -70,6 +72,7 @@ afterEach(() => {
   resetHttpClient()
   resetSecureStore()
   resetRetryHooks()
+  resetLifecycle()
 })
 
 describe('the automatic login while the servers do not answer', () => {
