@@ -69,6 +69,8 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  // The retry of an unreachable middleware ends with the login store's test.
+  useLoginStore().enforceLoginScreen = true
   resetHttpClient()
   resetSecureStore()
   resetLifecycle()
@@ -112,16 +114,14 @@ describe('reauthenticate', () => {
     expect(handleError.mock.calls[0]![0]).toMatchObject({ suppressLog: false })
   })
 
-  it('stays silent while the middleware is unreachable and logs in when the connection returns', async () => {
+  it('stays silent while the middleware is unreachable, shows it so, and logs in when the connection returns', async () => {
     answerLogin = () => jsonAnswer(502, null)
-    ping.mockResolvedValue(false)
     start(paired)
     const loading = useLoadingStateStore()
     expect(Object.keys(loading.loadingStates)).toEqual([expect.stringMatching(/^reauthenticate\.plugin\..+/)])
-    await vi.waitFor(() => expect(ping).toHaveBeenCalled())
-    await flush()
+    await vi.waitFor(() => expect(loading.isLoading).toBe(false))
     expect(handleError).not.toHaveBeenCalled()
-    expect(loading.isLoading).toBe(false)
+    expect(useAppStore().appState.isMiddlewareOnline).toBe(false)
 
     answerLogin = () => jsonAnswer(200, { token: 'jwt-back' })
     await reconnect()
