@@ -9,13 +9,11 @@
  */
 import {
   computed, createBlock, createCommentVNode, createElementBlock, createElementVNode, createTextVNode, createVNode,
-  customRef, defineAsyncComponent, defineComponent, effectScope, Fragment, getCurrentScope, h, inject, isProxy,
-  isReactive, isReadonly, isRef, markRaw, mergeProps, nextTick, normalizeClass, normalizeProps, normalizeStyle,
-  onActivated, onBeforeMount, onBeforeUnmount, onBeforeUpdate, onDeactivated, onErrorCaptured, onMounted,
-  onScopeDispose, onUnmounted, onUpdated, openBlock, provide, reactive, readonly, ref, renderList, renderSlot,
-  resolveComponent, resolveDirective, resolveDynamicComponent, shallowReactive, shallowReadonly, shallowRef,
-  toDisplayString, toHandlers, toRaw, toRef, toRefs, toValue, triggerRef, unref, useAttrs, useSlots, vModelCheckbox,
-  vModelRadio, vModelSelect, vModelText, vShow, watch, watchEffect, watchPostEffect, watchSyncEffect, withCtx,
+  defineAsyncComponent, defineComponent, effectScope, Fragment, h, inject, isReactive, isReadonly, isRef, markRaw,
+  mergeProps, nextTick, normalizeClass, normalizeProps, normalizeStyle, onBeforeMount, onBeforeUnmount,
+  onBeforeUpdate, onMounted, onScopeDispose, onUnmounted, onUpdated, openBlock, provide, reactive, readonly, ref,
+  renderList, renderSlot, resolveComponent, resolveDirective, shallowReactive, shallowRef, toDisplayString, toRaw,
+  toRef, toRefs, toValue, triggerRef, unref, useAttrs, useSlots, vModelText, vShow, watch, watchEffect, withCtx,
   withDirectives, withKeys, withModifiers,
 } from 'vue'
 import { onBeforeRouteLeave, onBeforeRouteUpdate, useLink, useRoute, useRouter } from 'vue-router'
@@ -25,17 +23,15 @@ import { useI18n } from 'vue-i18n'
 /** Vue for plugins: reactivity, components and their life cycle, and what compiled templates call. */
 export const pluginVue = {
   // reactivity
-  computed, customRef, effectScope, getCurrentScope, isProxy, isReactive, isReadonly, isRef, markRaw, nextTick,
-  onScopeDispose, reactive, readonly, ref, shallowReactive, shallowReadonly, shallowRef, toRaw, toRef, toRefs, toValue,
-  triggerRef, unref, watch, watchEffect, watchPostEffect, watchSyncEffect,
+  computed, effectScope, isReactive, isReadonly, isRef, markRaw, nextTick, onScopeDispose, reactive, readonly, ref,
+  shallowReactive, shallowRef, toRaw, toRef, toRefs, toValue, triggerRef, unref, watch, watchEffect,
   // components
-  defineAsyncComponent, defineComponent, h, inject, provide, useAttrs, useSlots, onActivated, onBeforeMount,
-  onBeforeUnmount, onBeforeUpdate, onDeactivated, onErrorCaptured, onMounted, onUnmounted, onUpdated,
+  defineAsyncComponent, defineComponent, h, inject, provide, useAttrs, useSlots, onBeforeMount, onBeforeUnmount,
+  onBeforeUpdate, onMounted, onUnmounted, onUpdated,
   // compiled templates
   createBlock, createCommentVNode, createElementBlock, createElementVNode, createTextVNode, createVNode, Fragment,
   mergeProps, normalizeClass, normalizeProps, normalizeStyle, openBlock, renderList, renderSlot, resolveComponent,
-  resolveDirective, resolveDynamicComponent, toDisplayString, toHandlers, vModelCheckbox, vModelRadio, vModelSelect,
-  vModelText, vShow, withCtx, withDirectives, withKeys, withModifiers,
+  resolveDirective, toDisplayString, vModelText, vShow, withCtx, withDirectives, withKeys, withModifiers,
 }
 
 /** The router for plugins: the current route, navigation and the route guards of a page. */
