@@ -22,6 +22,8 @@ export function prefetchLazyChunks(platform = device.platform()): Promise<void> 
     // A remote plugin hands over its texts as plain strings, which need the compiler.
     () => import('@/i18n/compileMessages'),
     () => import('./pageTransitions'),
+    // The stamp code, for a stamp made offline before the first refresh loaded it.
+    () => import('@/time_tracking/timeTrackingActions'),
   ]
   // Only after the first page has painted, one after the other and each in
   // its own turn, so the first screen and the page stay responsive.

@@ -5,6 +5,20 @@ export function afterFirstPaint(): Promise<void> {
   return new Promise(resolve => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))))
 }
 
+let firstPage: Promise<void> | undefined
+
+/**
+ * Resolves once the first page of the run has painted, and at once after
+ * that: for code the first page does not run, so that it is fetched after
+ * the page shows. A page that is hidden at start paints no frames; after a
+ * second it counts as painted all the same.
+ */
+export function afterFirstPagePaint(): Promise<void> {
+  // (Outside a browser there is no page to wait for.)
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve()
+  return (firstPage ??= Promise.race([afterFirstPaint(), new Promise<void>(resolve => setTimeout(resolve, 1000))]))
+}
+
 /**
  * A component whose code is fetched only after the page around it has been
  * painted: for parts of the screen that the first view can show a moment

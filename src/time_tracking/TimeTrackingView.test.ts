@@ -77,7 +77,8 @@ describe('TimeTrackingView', () => {
     await w.find('.time-tracking-stamp-delete').trigger('click')
     await flushPromises()
     expect(remove).toHaveBeenCalledWith(expect.objectContaining({ id: 'q-0.75' }))
-    expect(rows(w).map(r => r.find('.time-tracking-stamp-kind').text())).toEqual(['Arrive'])
+    // (the store's stamp code loads on its first use)
+    await vi.waitFor(() => expect(rows(w).map(r => r.find('.time-tracking-stamp-kind').text())).toEqual(['Arrive']))
     expect(store.offlineStamps.get(today.getTime())!.stamps.map(s => s.id)).toEqual(['q-0.25'])
   })
 

@@ -9,20 +9,18 @@ import { useAppStore } from '@/state/useAppStore'
 import { type Entity, getEntityMap } from '@/model/entity'
 import { OfflineTrackingStampType, StampPersistanceLocation } from '@/model/timeTrackingEnums'
 import type { TrackingDayMap, TrackingStamp } from '@/model/trackingRecords'
-import { AppTimeTrackingService } from './AppTimeTrackingService'
-import { OfflineTimeTrackingStrategy } from './OfflineTimeTrackingStrategy'
+import type { OfflineTimeTrackingStrategy } from './OfflineTimeTrackingStrategy'
 import type { OfflineSendResult } from './offlineStampRequests'
 import { mergeOfflineQueues, mergeSettled, type SettledStamps } from './offlineQueueMerge'
 import { getOfflineQueueStorage } from './offlineQueueStorage'
-import { OnlineTimeTrackingStrategy } from './OnlineTimeTrackingStrategy'
 import { keepsForLater } from './sendAttempts'
 import { takeKnownQueueOwner } from './knownQueueOwner'
 import { filterQueueByOwner, toQueueOwner } from './queueOwner'
 import { getSelectableTrackingKinds } from './selectableTrackingKinds'
 import type { AppTimeTrackingDays, OfflineStampQueue, QueuedTrackingStamp, QueueOwner, TrackingKinds, TrackingPermissions } from './TimeTrackingModels'
 import { TimeTrackingError, type TimeTrackingStrategy } from './TimeTrackingStrategy'
-import { addNameableKinds, checkTrackingDays, checkTrackingOptions, mapSelectableKinds, mapTrackingDay, mapTrackingPermissions } from './trackingMappers'
 import { StoreIds } from '@/state/StoreIds'
+import { afterFirstPagePaint } from '@/core/afterFirstPaint'
 
 function emptyKinds(): TrackingKinds {
   return { selectableKinds: [], allKinds: new Map() }
@@ -34,6 +32,25 @@ function emptyPermissions(): TrackingPermissions {
 
 // The notices load with their first use: the store is among the first modules of the start.
 const notice = () => import('./keptStampNotice')
+
+type Actions = typeof import('./timeTrackingActions')
+// (after the first page has painted: the first refresh at start does not hold up the page)
+let actionsLoading: Promise<Actions> | undefined
+/**
+ * The service, strategies and mappers, loaded once on first use; a failed
+ * fetch (a chunk the network did not deliver) is forgotten, so the next use
+ * tries again.
+ */
+function loadActions(): Promise<Actions> {
+  if (!actionsLoading) {
+    const attempt = afterFirstPagePaint().then(() => import('./timeTrackingActions'))
+    actionsLoading = attempt
+    attempt.catch(() => {
+      if (actionsLoading === attempt) actionsLoading = undefined
+    })
+  }
+  return actionsLoading
+}
 
 /** Where a new stamp went: to the middleware, or into the offline queue. */
 export type StampOutcome = 'sent' | 'queued'
@@ -95,7 +112,7 @@ export const useTimeTrackingStore = defineStore(StoreIds.timeTracking, () => {
   // Who is logged in this moment; an upload stops once it is no longer the one it started under.
   const currentLogin = () => toQueueOwner(loginStore.user)
 
-  function offlineStrategy(): OfflineTimeTrackingStrategy {
+  function offlineStrategy({ OfflineTimeTrackingStrategy }: Actions): OfflineTimeTrackingStrategy {
     return new OfflineTimeTrackingStrategy(offlineStamps, trackingKinds, queueOwner.value, currentLogin, settledStamps.value)
   }
 
@@ -134,12 +151,15 @@ export const useTimeTrackingStore = defineStore(StoreIds.timeTracking, () => {
     action: (strategy: TimeTrackingStrategy) => Promise<void>,
     queueInstead?: QueueInstead,
   ): Promise<StampOutcome> {
-    if (!canSendRequests()) {
-      await action(offlineStrategy())
+    // Online or into the queue is decided at the call, before the code for either loads.
+    const sendsOnline = canSendRequests()
+    const actions = await loadActions()
+    if (!sendsOnline) {
+      await action(offlineStrategy(actions))
       await saveQueue()
       return 'queued'
     }
-    const online = new OnlineTimeTrackingStrategy(trackingDays)
+    const online = new actions.OnlineTimeTrackingStrategy(trackingDays)
     try {
       await action(online)
       return 'sent'
@@ -148,7 +168,7 @@ export const useTimeTrackingStore = defineStore(StoreIds.timeTracking, () => {
       if (isKorvalisError(error, TimeTrackingError.MissingTime)) appStore.enforceNextRefresh(StoreIds.timeTracking)
       if (!queueInstead || !keepsForLater(error)) throw error
       try {
-        queueInstead(offlineStrategy(), online.outcomeUnknown)
+        queueInstead(offlineStrategy(actions), online.outcomeUnknown)
       } catch {
         throw error
       }
@@ -196,6 +216,8 @@ export const useTimeTrackingStore = defineStore(StoreIds.timeTracking, () => {
     const login = captureLogin()
     loadingCounter.value += 1
     try {
+      const actions = await loadActions()
+      const { AppTimeTrackingService, addNameableKinds, checkTrackingDays, checkTrackingOptions, mapSelectableKinds, mapTrackingDay, mapTrackingPermissions } = actions
       const dropped = collectDroppedParts('time-tracking')
       const options = checkTrackingOptions(await AppTimeTrackingService.getApiV3AppTimeTrackingOptions(), dropped)
       if (!login.isCurrent()) return
@@ -218,7 +240,7 @@ export const useTimeTrackingStore = defineStore(StoreIds.timeTracking, () => {
       departments.value = newDepartments
       trackingPermissions.value = permissions
       // The days now tell whether the stamps sent without an answer arrived.
-      if (permissions.isTrackingEnabled && offlineStrategy().settleUnknownOutcomes(days)) await saveQueue()
+      if (permissions.isTrackingEnabled && offlineStrategy(actions).settleUnknownOutcomes(days)) await saveQueue()
     } finally {
       loadingCounter.value -= 1
     }
@@ -282,7 +304,7 @@ export const useTimeTrackingStore = defineStore(StoreIds.timeTracking, () => {
   async function sendOfflineStamps(): Promise<OfflineSendResult> {
     if (loadingCounter.value > 0) return { sendData: false }
     await syncQueue()
-    const result = await offlineStrategy().sendOfflineStamps(loadingCounter)
+    const result = await offlineStrategy(await loadActions()).sendOfflineStamps(loadingCounter)
     if (result.sendData) await saveQueue()
     return result
   }
