@@ -13,16 +13,20 @@ import { startMeasureStack, type MeasureStack } from './measureStack'
 
 /**
  * What each first screen may load, in KB of gzip, on an English and on a
- * German device. A screen above its ceiling fails the check. The paired
- * screens are above their budget: the toolkit parts they show and the
- * stores read at start weigh more. Their ceiling is their weight today on a
- * German device (the heavier one), so that they cannot grow unnoticed.
+ * German device; above it the check fails (and so does `npm test`). The
+ * budget is 160 KB for the login page and 230 KB for the roster day and the
+ * month roster. Where a screen does not reach its budget yet, its limit is
+ * what it loads today plus a small margin, so that it cannot grow
+ * unnoticed: lower it as the screen gets lighter, down to the budget.
  */
-const limits = {
-  login: { budget: 200, ceiling: 200 },
-  rosterDay: { budget: 230, ceiling: 290 },
-  roster: { budget: 230, ceiling: 270 },
+const budgets = { login: 160, rosterDay: 230, roster: 230 }
+const limits: Record<keyof typeof budgets, Record<Locale, number>> = {
+  login: { 'en-US': 160, 'de-DE': 170 },
+  rosterDay: { 'en-US': 234, 'de-DE': 244 },
+  roster: { 'en-US': 230, 'de-DE': 238 },
 }
+const locales = ['en-US', 'de-DE'] as const
+type Locale = (typeof locales)[number]
 
 /**
  * Marks the moment `selector` first shows in the page, and answers the
@@ -51,7 +55,7 @@ function gzipSize(outDir: string, path: string): number {
   return gzipSync(readFileSync(join(outDir, path))).length
 }
 
-type Screen = keyof typeof limits
+type Screen = keyof typeof budgets
 
 /**
  * The scripts each first screen of a device in `locale` fetched before it
@@ -97,16 +101,17 @@ async function main(): Promise<void> {
   let failed = false
   try {
     // A German device loads its texts and date names on top of the English fallback.
-    for (const locale of ['en-US', 'de-DE']) {
+    for (const locale of locales) {
       const screens = await measureDevice(stack, locale)
       for (const name of Object.keys(limits) as Screen[]) {
         const sizes = screens[name].map(path => [path, gzipSize(stack.outDir, path)] as const).sort((a, b) => b[1] - a[1])
         const total = sizes.reduce((sum, [, size]) => sum + size, 0)
-        const { budget, ceiling } = limits[name]
+        const budget = budgets[name]
+        const limit = limits[name][locale]
         const kb = total / 1024
-        const verdict = kb > ceiling ? `OVER ${budget === ceiling ? 'BUDGET' : `CEILING (${ceiling} KB)`}`
-          : kb > budget ? `over budget by ${(kb - budget).toFixed(1)} KB, within the ceiling of ${ceiling} KB` : 'ok'
-        failed ||= kb > ceiling
+        const verdict = kb > limit ? `OVER ${limit === budget ? 'BUDGET' : `ITS LIMIT (${limit} KB)`}`
+          : kb > budget ? `over budget by ${(kb - budget).toFixed(1)} KB, within its limit of ${limit} KB` : 'ok'
+        failed ||= kb > limit
         console.log(`\n${name} (${locale}): ${kb.toFixed(1)} KB gzip of JavaScript in ${sizes.length} files (budget ${budget} KB) ${verdict}`)
         for (const [path, size] of sizes) console.log(`  ${(size / 1024).toFixed(1).padStart(7)} KB  ${path}`)
       }
