@@ -5,7 +5,7 @@ import { HandleErrorService } from '@/api/HandleErrorService'
 import { useLoginStore } from '@/api/useLoginStore'
 import { PersistStoresService } from '@/storage/PersistStoresService'
 import { appRefreshInterval, appRefreshMaxFailCount } from '@/state/constants'
-import { loadMessagesStore } from './featureStoreLoaders'
+import { loadMessagesStore, loadTimeTrackingStore } from './featureStoreLoaders'
 import { trySyncOfflineTimeTracking } from './offlineTimeTrackingSync'
 import { tryRefreshStaticData } from './staticDataRefresh'
 import { AppBootstrapState, AppSyncState, useAppStore } from '@/state/useAppStore'
@@ -13,6 +13,16 @@ import { useLoadingStateStore } from '@/state/useLoadingStateStore'
 
 /** Loading key held while the stores are restored after failed checks. */
 export const restoreStoresLoadingKey = 'app-refresh-trigger.reset-refresh-stores'
+
+/** Whether the time-tracking queue holds stamps to send; false when the store cannot be had. */
+async function hasStampsToSend(): Promise<boolean> {
+  try {
+    const useTimeTrackingStore = await loadTimeTrackingStore()
+    return useTimeTrackingStore().hasStampsToSend()
+  } catch {
+    return false
+  }
+}
 
 /** What the loop must do before its next check. */
 export interface PreRefreshActions {
@@ -144,21 +154,38 @@ export function createAppRefreshLoop(): AppRefreshLoop {
     preRefreshActions.syncOfflineFeatures = false
     preRefreshActions.loadStaticData = false
 
-    if (syncOfflineFeatures) {
-      appStore.updateAppState({ syncState: AppSyncState.Running })
-      try {
-        await trySyncOfflineTimeTracking()
-      } catch (error) {
-        // Whatever the upload does, the check below still runs, ends the Running and starts the timer.
-        void HandleErrorService.logError('Failed to send offline timestamps', error)
-      }
-    }
+    if (syncOfflineFeatures) await syncOfflineTimeTracking()
     const staticData = loadStaticData ? tryRefreshStaticData() : undefined
     await Promise.all([tryCheckRefresh(true), staticData])
 
     if (shouldRunLoop()) {
       stopTimer()
-      timer = setInterval(() => void tryCheckRefresh(false), appRefreshInterval)
+      timer = setInterval(() => void runPeriodicCheck(), appRefreshInterval)
+    }
+  }
+
+  /**
+   * The timer's check. While the queue holds stamps to send, they go up
+   * first, as at a start: a stamp kept after a 500 or a short outage must
+   * not wait for the next change of login or connection.
+   */
+  async function runPeriodicCheck(): Promise<void> {
+    if (appStore.isAppSyncRunning) return
+    if (!(await hasStampsToSend()) || appStore.isAppSyncRunning || !shouldRunLoop()) {
+      await tryCheckRefresh(false)
+      return
+    }
+    await syncOfflineTimeTracking()
+    await tryCheckRefresh(true)
+  }
+
+  async function syncOfflineTimeTracking(): Promise<void> {
+    appStore.updateAppState({ syncState: AppSyncState.Running })
+    try {
+      await trySyncOfflineTimeTracking()
+    } catch (error) {
+      // Whatever the upload does, the check after it still runs and ends the Running.
+      void HandleErrorService.logError('Failed to send offline timestamps', error)
     }
   }
 
