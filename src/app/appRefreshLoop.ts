@@ -49,8 +49,9 @@ export interface AppRefreshLoop {
  * Creates the app's main loop: while the user is logged in, the app is in
  * the foreground, connected and its stored data read, it asks the middleware
  * every `appRefreshInterval` ms whether data changed and lets the stores
- * reload. The fail counter starts at 1, so the first failed check after a
- * start already reaches the limit; later it takes two in a row.
+ * reload; while the offline queue holds stamps to send, each of these checks
+ * uploads them first. The fail counter starts at 1, so the first failed
+ * check after a start already reaches the limit; later it takes two in a row.
  */
 export function createAppRefreshLoop(): AppRefreshLoop {
   const appStore = useAppStore()
