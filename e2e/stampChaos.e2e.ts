@@ -97,21 +97,6 @@ describe('a chaos run of stamps', () => {
     await online(page)
     await drained(page)
 
-    // Two tabs of the app on one storage, both offline, both stamp, both come back.
-    const second = await context.newPage()
-    await openTimeTracking(second)
-    await online(second)
-    await goOffline(context, page)
-    await expect.poll(() => editableLocation(second), { timeout: 20_000 }).toBe('Device')
-    await dismissOfflineNotice(second, 10_000)
-    await waitUntilIdle(second)
-    await next(page)
-    await next(second)
-    await context.setOffline(false)
-    await online(page)
-    await online(second)
-    await drained(page, second)
-
     // A plain 403 on an online stamp: told as a refusal, never queued, not on the middleware.
     await control('faults', { kind: 'status', status: 403, count: 1, method: 'POST', pathPrefix: writePath })
     await next(page)
@@ -139,6 +124,21 @@ describe('a chaos run of stamps', () => {
       await hooks.timeTracking.editStamp(stamp, time, stamp.trackingKindId)
       return time.getTime()
     }))
+    await drained(page)
+
+    // Two tabs of the app on one storage, both offline, both stamp, both come back.
+    const second = await context.newPage()
+    await openTimeTracking(second)
+    await online(second)
+    await goOffline(context, page)
+    await expect.poll(() => editableLocation(second), { timeout: 20_000 }).toBe('Device')
+    await dismissOfflineNotice(second, 10_000)
+    await waitUntilIdle(second)
+    await next(page)
+    await next(second)
+    await context.setOffline(false)
+    await online(page)
+    await online(second)
     await drained(page, second)
 
     // A storm of 503s over the stamp and the uploads after it.
