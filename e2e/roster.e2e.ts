@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { addDays, format } from 'date-fns'
-import { appUrl, launchBrowser, newPhone, screenshot } from './browser'
+import { appUrl, launchBrowser, newPhone, openInApp, screenshot } from './browser'
 
 let browser: Browser
 beforeAll(async () => {
@@ -166,6 +166,28 @@ describe('the roster day', () => {
     await expect(standby.locator('.duty-item-standby-row').innerText()).resolves.toMatch(/07:10 PM - 08:25 PM\s+Emergency service/)
     await page.waitForTimeout(500)
     await screenshot(page, 'roster-day-standby-open')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('shows the address\'s day each time a day is opened by its address: X, then Y, then X again shows X, also on the time-care tab', async () => {
+    const { context, page, errors } = await rosterDayInDemoMode(seedDay(0))
+    const selectedDay = () => visiblePage(page).locator('.calendar-wheel-item-header--selected .calendar-wheel-day').innerText()
+    await expect.poll(() => dutyNames(page), { timeout: 20_000 }).toEqual(['Split duty'])
+
+    await openInApp(page, `/tabs/roster-day/${seedDay(1)}`)
+    await expect.poll(() => dutyNames(page)).toEqual(['Late shift'])
+    await openInApp(page, `/tabs/roster-day/${seedDay(0)}`)
+    await expect.poll(() => dutyNames(page)).toEqual(['Split duty'])
+    await expect.poll(selectedDay).toBe(String(Number(seedDay(0).slice(8))))
+    expect(page.url()).toContain(`/roster-day/${seedDay(0)}`)
+    await page.waitForTimeout(600)
+    await screenshot(page, 'roster-day-x-y-x')
+
+    // the time-care tab shows the same selected day
+    await openInApp(page, '/tabs/time-care')
+    const timeCareDay = page.locator('.ion-page:not(.ion-page-hidden) .calendar-wheel-item-header--selected .calendar-wheel-day').last()
+    await expect.poll(() => timeCareDay.innerText(), { timeout: 20_000 }).toBe(String(Number(seedDay(0).slice(8))))
     expect(errors).toEqual([])
     await context.close()
   })

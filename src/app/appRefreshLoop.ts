@@ -3,9 +3,9 @@ import { ClientExceptionOutputKeys } from '@/api/ClientExceptionOutputKeys'
 import { DetailedApiError } from '@/api/DetailedApiError'
 import { HandleErrorService } from '@/api/HandleErrorService'
 import { useLoginStore } from '@/api/useLoginStore'
-import { PersistStoresService } from '@/storage/PersistStoresService'
 import { appRefreshInterval, appRefreshMaxFailCount } from '@/state/constants'
 import { loadMessagesStore, loadTimeTrackingStore } from './featureStoreLoaders'
+import { StoreRestore } from './restoreStores'
 import { trySyncOfflineTimeTracking } from './offlineTimeTrackingSync'
 import { tryRefreshStaticData } from './staticDataRefresh'
 import { AppBootstrapState, AppSyncState, useAppStore } from '@/state/useAppStore'
@@ -82,7 +82,7 @@ export function createAppRefreshLoop(): AppRefreshLoop {
   async function tryRestoreStores(): Promise<boolean> {
     loading.pushLoadingState(restoreStoresLoadingKey)
     try {
-      return loginStore.isAuthenticated ? await PersistStoresService.tryRestoreStores() : false
+      return loginStore.isAuthenticated ? await StoreRestore.tryRestoreStores() : false
     } finally {
       loading.removeLoadingState(restoreStoresLoadingKey)
     }

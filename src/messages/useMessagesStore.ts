@@ -9,7 +9,6 @@ import { useLoginStore } from '@/api/useLoginStore'
 import { useAppStore } from '@/state/useAppStore'
 import { isValidDate, parseMiddlewareDate, toUtcIso } from '@/model/dates'
 import { AppMessageFeedbackType } from '@/model/middlewareEnums'
-import { StoreIds } from '@/storage/StoreIds'
 import type { AppMessage, AppMessages, MessageSummary } from './AppMessagesModels'
 import { AppMessagesService } from './AppMessagesService'
 import { cutObsoleteTail, mapToModel, sortNewestFirst } from './messageSummaries'
@@ -41,13 +40,16 @@ const messageKinds: Partial<Record<keyof AppMessage, FieldKind>> = {
   attachments: 'list', feedbackType: 'number', feedbackValue: 'number', feedbackTimestamp: 'text',
 }
 
+/** The store's id, which is also the key of its refresh listener. */
+export const messagesStoreId = 'messages'
+
 /**
  * The employer's messages: the summaries (newest first) with their change
  * code and minimum date, the unread count, and the details opened in this run.
  * No refresh listener: the refresh loop asks `needsRefresh` and then calls
  * `refreshMessages`.
  */
-export const useMessagesStore = defineStore(StoreIds.messages, () => {
+export const useMessagesStore = defineStore(messagesStoreId, () => {
   const appStore = useAppStore()
 
   /** Unknown until first fetched and after `reset`. */

@@ -26,9 +26,9 @@ export function announceKeptStamp(): Promise<void> {
   return present(t('time-tracking.view.toasts.kept-offline-header'), t('time-tracking.view.toasts.kept-offline-message'), 'success')
 }
 
-/** Warns that the queue could not be written to the device: the stamps live only in memory. */
+/** Warns that the queue cannot be written to the device: the stamps live only in memory. */
 export function announceUnsavedQueue(): Promise<void> {
-  return present(t('time-tracking.view.toasts.not-saved-header'), t('time-tracking.view.toasts.not-saved-message'), 'warning')
+  return present(t('time-tracking.view.toasts.queue-not-saved-header'), t('time-tracking.view.toasts.queue-not-saved-message'), 'warning')
 }
 
 /** A refused stamp as the employee knows it: its kind and its day and time. */
