@@ -24,6 +24,8 @@ beforeAll(async () => {
 })
 afterAll(async () => {
   await browser?.close()
+  // Today's stamps made here must not show in the other files' time tracking.
+  await control('reset', {})
 })
 afterEach(async () => {
   await control('faults', undefined, 'DELETE')
