@@ -45,7 +45,9 @@ export default defineConfig({
       // A German device loads its texts and date names before any first screen
       // shows. They come in chunks of their own: as a part of the roster day's
       // chunk, the date names would bring all of that chunk to the login page.
-      german: inSrc('i18n/de.ts', 'date-fns/locale/de.js'),
+      // Texts and date names compress better each on its own.
+      german: inSrc('i18n/de.ts'),
+      germanDates: inSrc('date-fns/locale/de.js'),
       roster: inSrc(...startModules, ...pairedStartModules, 'roster/RosterView.vue'),
     }),
     precompileMessages(/\/src\/(i18n\/(en|de)\/[^/]+|core\/coreMessages)\.ts$/),

@@ -100,6 +100,8 @@ async function row(page: Page, text: string, occurrence = 0) {
   return view(page).locator('.time-care-record-head').nth(positions[occurrence]!)
 }
 const dayKey = (date: Date) => format(date, "yyyy-MM-dd'T'00:00:00")
+/** The zone offset ("+01:00", "+02:00" in summer) of the local time on that day, as the app writes it (Z for none). */
+const offsetAt = (date: Date, hours: number, minutes: number) => format(new Date(date.getFullYear(), date.getMonth(), date.getDate(), hours, minutes), 'XXX')
 const isPressed = (page: Page, selector: string) => view(page).locator(selector).getAttribute('aria-pressed')
 
 describe('the time-care tab', () => {
@@ -122,7 +124,7 @@ describe('the time-care tab', () => {
     await chooseReason(page, 'Reason extra work', 'Emergency admission', 'time-care-reason')
     await expect.poll(() => rowTexts(page)).toEqual(['06:30 - 11:30 Ward service', 'Break: 30 minutes', '12:00 - 16:00 Training'])
     await expect(view(page).locator('.time-care-day-status[data-status="1"]').count()).resolves.toBe(1)
-    expect(sent.at(-1)).toMatchObject({ method: 'PUT', path: `/day/${dayKey(today)}/duty/1/arrive`, query: expect.stringMatching(/^\?arrive=.+T06:30:00\+01:00&reasonId=2$/) })
+    expect(sent.at(-1)).toMatchObject({ method: 'PUT', path: `/day/${dayKey(today)}/duty/1/arrive`, query: `?arrive=${format(today, 'yyyy-MM-dd')}T06:30:00${offsetAt(today, 6, 30)}&reasonId=2` })
     await screenshot(page, 'time-care-changed')
 
     // A break inside the second part, then removed again with the reason for a shortened break.
@@ -248,6 +250,60 @@ describe('the time-care tab', () => {
     expect(errors).toEqual([])
     await context.close()
   }, 240_000)
+
+  it('keeps a refused new break or deployment in its open dialog, with the entered times and the refusal', async () => {
+    await control('reset', {})
+    const { context, page, sent, errors } = await openPhone()
+    await page.locator('[data-testid="tab-time-care"]').click({ timeout: 20_000 })
+    await view(page).waitFor({ timeout: 20_000 })
+    const today = new Date()
+    await expect.poll(() => rowTexts(page), { timeout: 20_000 }).toEqual(['07:00 - 11:30 Ward service', 'Break: 30 minutes', '12:00 - 16:00 Training'])
+
+    // The default break starts with the part: the middleware refuses it.
+    await (await row(page, '12:00 - 16:00')).click()
+    await view(page).locator('.time-care-duty-editor .add-break .detail-icon').click()
+    const addBreak = modal(page)
+    await addBreak.locator('.add-break-duration').waitFor()
+    await addBreak.locator('.add-break-duration input').fill('40')
+    await addBreak.locator('.add-break-create').click()
+    await expect.poll(() => addBreak.locator('.add-break-refusal').innerText(), { timeout: 10_000 }).toContain('Overlapping timeranges')
+    expect(sent.at(-1)).toMatchObject({ method: 'POST', path: `/day/${dayKey(today)}/duty/2/break` })
+    await expect(addBreak.locator('.add-break-duration input').inputValue()).resolves.toBe('40')
+    await expect(addBreak.locator('.add-break-start .time-button-value').innerText().then(to24h)).resolves.toContain('12:00')
+    await page.waitForTimeout(300)
+    await screenshot(page, 'time-care-add-break-refused')
+    // corrected in place, it goes through and the dialog closes
+    await pickTime(page, addBreak.locator('.add-break-start'), `${format(today, 'yyyy-MM-dd')}T13:00:00`)
+    await expect(addBreak.locator('.add-break-refusal').count()).resolves.toBe(0)
+    await addBreak.locator('.add-break-create').click()
+    await expect.poll(() => rowTexts(page)).toEqual(['07:00 - 11:30 Ward service', 'Break: 30 minutes', '12:00 - 13:00 Training', 'Break: 40 minutes', '13:40 - 16:00 Training'])
+    await expect.poll(() => page.locator('ion-modal.show-modal .add-break-duration').count(), { timeout: 5_000 }).toBe(0)
+
+    // The default deployment spans the standby window, over the recorded one.
+    const standbyDay = addDays(today, -3)
+    await showDay(page, standbyDay)
+    await expect.poll(() => rowTexts(page)).toContain('19:10 - 20:25 Emergency service')
+    const onCall = view(page).locator('.time-care-group', { hasText: 'On-call standby' })
+    await onCall.locator('.more-actions-toggle').click()
+    await onCall.locator('.time-care-add-standby').click()
+    const addStandby = page.locator('ion-modal.show-modal .time-care-add-standby')
+    await addStandby.waitFor()
+    const times = () => addStandby.locator('.time-button .time-button-value').allInnerTexts()
+    const before = await times()
+    await addStandby.locator('.korvalis-modal-confirm').click()
+    await expect.poll(() => addStandby.locator('.time-care-add-standby-refusal').innerText(), { timeout: 10_000 }).toContain('Overlapping timeranges')
+    expect(sent.at(-1)).toMatchObject({ method: 'POST', path: `/day/${dayKey(standbyDay)}/duty/2/standby` })
+    await expect(times()).resolves.toEqual(before)
+    await page.waitForTimeout(300)
+    await screenshot(page, 'time-care-add-standby-refused')
+    await pickTime(page, addStandby.locator('.time-button').nth(0), `${format(standbyDay, 'yyyy-MM-dd')}T20:30:00`)
+    await pickTime(page, addStandby.locator('.time-button').nth(1), `${format(standbyDay, 'yyyy-MM-dd')}T21:00:00`)
+    await addStandby.locator('.korvalis-modal-confirm').click()
+    await addStandby.waitFor({ state: 'detached', timeout: 10_000 })
+    await expect.poll(() => rowTexts(page)).toContain('20:30 - 21:00')
+    expect(errors).toEqual([])
+    await context.close()
+  }, 120_000)
 
   it('shows the same page in German', async () => {
     const { context, page, errors } = await openPhone('de-DE')

@@ -80,7 +80,7 @@ describe('UnlockScreenView', () => {
     }
   })
 
-  it('opens on no input when no code is stored', async () => {
+  it('stays locked on any input, an empty one included, while no code is stored', async () => {
     secure.accessCode = ''
     const view = await mountView()
     await view.unlockWith('')
