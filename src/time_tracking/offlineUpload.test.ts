@@ -4,10 +4,10 @@ import { OpenAPI } from '@/api/ApiConfig'
 import { resetRetryHooks, setRetryHooks } from '@/api/retry'
 import { OfflineTrackingStampType, StampPersistanceLocation, TimeTrackingCategory } from '@/model/timeTrackingEnums'
 import { addStamps } from '@/model/trackingRecords'
-import { type HttpRequest, type HttpResponse, resetHttpClient, setHttpClient } from '@/platform/http'
+import { type HttpRequest, type HttpResponse, RequestTimeoutError, resetHttpClient, setHttpClient } from '@/platform/http'
 import { createRecordingHttpClient, type FakeAnswer, jsonAnswer } from '@/test/recordingHttpClient'
-import { OfflineTimeTrackingStrategy, type OfflineStampQueue } from './OfflineTimeTrackingStrategy'
-import type { QueueOwner, QueuedTrackingStamp, TrackingKind, TrackingKinds } from './TimeTrackingModels'
+import { OfflineTimeTrackingStrategy } from './OfflineTimeTrackingStrategy'
+import type { OfflineStampQueue, QueueOwner, QueuedTrackingStamp, TrackingKind, TrackingKinds } from './TimeTrackingModels'
 import { offlineStampSendingFailure } from './TimeTrackingStrategy'
 
 const savedOpenApi = { ...OpenAPI }
@@ -133,6 +133,7 @@ describe('sendOfflineStamps', () => {
       ['answered 401 and the new login failed', () => jsonAnswer(401, ''), 'stays'],
       ['answered 401 with a reason and the new login failed', () => jsonAnswer(401, { Key: 'UNKNOWN', Message: 'expired' }), 'stays'],
       ['never answered', () => new TypeError('Failed to fetch'), 'stays'],
+      ['not answered within its time-out', () => new RequestTimeoutError(20_000), 'stays'],
     ])('a stamp %s', async (_, reply, fate) => {
       vi.useFakeTimers()
       setRetryHooks({ isLoginScreenEnforced: () => false, reauthenticate: () => Promise.reject(new Error('login failed')), setMiddlewareOffline: () => {} })

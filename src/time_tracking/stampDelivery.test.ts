@@ -6,7 +6,7 @@ import { resetRetryHooks, setRetryHooks } from '@/api/retry'
 import { createLoginUser, useLoginStore } from '@/api/useLoginStore'
 import { useAppStore } from '@/state/useAppStore'
 import { StampPersistanceLocation } from '@/model/timeTrackingEnums'
-import { type HttpRequest, type HttpResponse, resetHttpClient, setHttpClient } from '@/platform/http'
+import { type HttpRequest, type HttpResponse, RequestTimeoutError, resetHttpClient, setHttpClient } from '@/platform/http'
 import { resetSecureStore, setSecureStore } from '@/platform/secureStore'
 import { toast, type ToastHandle } from '@/platform/toast'
 import { createMemorySecureStore, type MemorySecureStore } from '@/test/memorySecureStore'
@@ -135,7 +135,7 @@ describe('an online stamp the middleware cannot take', () => {
     ['answered 504', () => html(504, { 'Content-Type': 'text/html' }), true],
     ['answered by a disabled site', () => html(403, { 'Content-Type': 'text/html', 'Connection': 'close' }), false],
     ['never answered', () => new TypeError('Failed to fetch'), true],
-    ['timed out', () => Object.assign(new Error('The operation timed out'), { name: 'TimeoutError' }), true],
+    ['timed out', () => new RequestTimeoutError(20_000), true],
     // The middleware failed while working: it may hold the stamp, the day's records tell later.
     ['answered 500', () => jsonAnswer(500, ''), true],
   ])('%s goes into the queue with its time and kind, and the user is told', async (_, reply, outcomeUnknown) => {
