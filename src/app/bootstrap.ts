@@ -7,7 +7,7 @@ import { useScreenLockStore } from '@/shell/useScreenLockStore'
 import { DamagedStoredItemsError, PersistStoresService } from '@/storage/PersistStoresService'
 import { createRefreshListeners } from './refreshListenerStores'
 import { AppBootstrapState, useAppStore } from '@/state/useAppStore'
-import { useLoadingStateStore } from '@/state/useLoadingStateStore'
+import { useLoadingStateStore, withLoading } from '@/state/useLoadingStateStore'
 import { watchForAuthentication } from './watchForAuthentication'
 
 /** Loading key held from install until the stored data has been read or the reading failed. */
@@ -44,14 +44,10 @@ async function recoverFromFailedReading(): Promise<boolean> {
   // The stamps exist nowhere else; they are written again at the next pause.
   await PersistStoresService.keepOfflineStamps()
   if (!(await PersistStoresService.tryResetSecureStorage())) return false
-  const loading = useLoadingStateStore()
-  loading.pushLoadingState(bootstrapResetStoresLoadingKey)
-  try {
+  return withLoading(bootstrapResetStoresLoadingKey, async () => {
     if (!(await waitForLogin(bootstrapLoginTimeout))) return false
-    return await PersistStoresService.tryRestoreStores()
-  } finally {
-    loading.removeLoadingState(bootstrapResetStoresLoadingKey)
-  }
+    return PersistStoresService.tryRestoreStores()
+  })
 }
 
 async function patchAndReadStores(): Promise<void> {

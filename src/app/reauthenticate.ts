@@ -2,7 +2,7 @@ import { watch, type App } from 'vue'
 import { HealthCheckService } from '@/api/HealthCheckService'
 import { useLoginStore } from '@/api/useLoginStore'
 import { useAppStore } from '@/state/useAppStore'
-import { useLoadingStateStore } from '@/state/useLoadingStateStore'
+import { withLoading } from '@/state/useLoadingStateStore'
 import { SecureStore } from '@/platform/secureStore'
 import { uuid } from '@/core/uuid'
 import { reportFailedAutoLogin, resetFailedAutoLoginNotice } from './refusedLoginNotice'
@@ -43,17 +43,15 @@ export const reauthenticate = {
  */
 export async function reauthenticateAttempt(): Promise<void> {
   const loginStore = useLoginStore()
-  const loadingState = useLoadingStateStore()
   // Attempts may overlap when the connection returns during one; each holds its own key.
   const key = `reauthenticate.plugin.${uuid.generate()}`
-  loadingState.pushLoadingState(key)
-  try {
-    await loginStore.runAuthFromStoredValues()
-  } catch (error) {
-    if (loginStore.middlewareUrl && !(await HealthCheckService.tryPing().catch(() => false))) return
-    const stored = await SecureStore.readAuthValues().catch(() => undefined)
-    reportFailedAutoLogin(error, { customerId: stored?.customerId ?? undefined, employeeId: stored?.employeeId ?? undefined })
-  } finally {
-    loadingState.removeLoadingState(key)
-  }
+  await withLoading(key, async () => {
+    try {
+      await loginStore.runAuthFromStoredValues()
+    } catch (error) {
+      if (loginStore.middlewareUrl && !(await HealthCheckService.tryPing().catch(() => false))) return
+      const stored = await SecureStore.readAuthValues().catch(() => undefined)
+      reportFailedAutoLogin(error, { customerId: stored?.customerId ?? undefined, employeeId: stored?.employeeId ?? undefined })
+    }
+  })
 }
