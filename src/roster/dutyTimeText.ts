@@ -1,7 +1,7 @@
 import { format, formatDuration, type Locale } from 'date-fns'
 import { de, enGB } from 'date-fns/locale'
 import { parseMiddlewareDate, type DateInput } from '@/model/dates'
-import { isSet } from '@/model/isSet'
+import { isDefined } from '@/model/isSet'
 
 /**
  * A time range in local time, each end written by `formatTime` ("HH:mm" when
@@ -10,8 +10,8 @@ import { isSet } from '@/model/isSet'
  * a page has the one format of the language.
  */
 export function timeRangeText(start: DateInput, end: DateInput, formatTime: (date: Date) => string = date => format(date, 'HH:mm')): string | undefined {
-  const from = isSet(start) ? parseMiddlewareDate(start) : undefined
-  const till = isSet(end) ? parseMiddlewareDate(end) : undefined
+  const from = isDefined(start) ? parseMiddlewareDate(start) : undefined
+  const till = isDefined(end) ? parseMiddlewareDate(end) : undefined
   return from && till ? `${formatTime(from)} - ${formatTime(till)}` : undefined
 }
 

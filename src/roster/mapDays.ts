@@ -1,6 +1,6 @@
 import { parseMiddlewareDate, toUtcIso } from '@/model/dates'
 import { notFoundEntity, type Entity } from '@/model/entity'
-import { isSet } from '@/model/isSet'
+import { isDefined } from '@/model/isSet'
 import { mapAbsenceType, type EventAbsenceType } from '@/model/rosterEnums'
 import type { AppDay, AppDayDuty, AppDayFunction, AppTask, AppTaskGroup } from './AppDays'
 import { useAppDayDuties, type DutyGroup } from './useAppDayDuties'
@@ -62,7 +62,7 @@ type Ids = readonly (number | null | undefined)[] | null | undefined
 
 /** The entry of `id` in `map`, absent for an id that is not set or not held. */
 function lookUp(map: ReadonlyMap<number, Entity>, id: number | null | undefined): Entity | undefined {
-  return isSet(id) ? map.get(id) : undefined
+  return isDefined(id) ? map.get(id) : undefined
 }
 
 /** One entity per id; `notFoundEntity` for an id that the map lacks; a missing list gives none. */
@@ -90,9 +90,9 @@ function mapTask(pool: DataPool, task: AppTask): RosterTask {
     ...(entity && { task: entity }),
     ...(start && { start }),
     ...(end && { end }),
-    ...(isSet(task.position) && task.position !== 1 && { position: task.position }),
-    ...(isSet(task.remark) && { remark: task.remark }),
-    ...(isSet(task.employeeId) && { employee: pool.employees.get(task.employeeId) ?? notFoundEntity }),
+    ...(isDefined(task.position) && task.position !== 1 && { position: task.position }),
+    ...(isDefined(task.remark) && { remark: task.remark }),
+    ...(isDefined(task.employeeId) && { employee: pool.employees.get(task.employeeId) ?? notFoundEntity }),
   }
 }
 
@@ -104,7 +104,7 @@ export function mapTaskGroups(
   return (groups ?? []).filter(isPresent).map((group) => {
     const taskGroup = lookUp(pool.taskGroups, group.taskGroupId)
     return {
-      id: isSet(group.id) ? group.id : notFoundEntity.id,
+      id: isDefined(group.id) ? group.id : notFoundEntity.id,
       ...(taskGroup && { taskGroup }),
       tasks: (group.tasks ?? []).filter(isPresent).map((task) => mapTask(pool, task)),
     }

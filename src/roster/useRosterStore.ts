@@ -16,10 +16,7 @@ import {
 } from '@/model/rosterEnums'
 import { StoreIds } from '@/storage/StoreIds'
 import type { RosterEvent, RosterHoliday, RosterMonth } from '@/storage/formats/rosterStoreFormat'
-import { isSet } from '@/model/isSet'
-
-export type { RosterEvent, RosterHoliday, RosterMonth } from '@/storage/formats/rosterStoreFormat'
-export { mapDutyType, mapStandbyType } from '@/model/rosterEnums'
+import { isDefined } from '@/model/isSet'
 
 /** One day of the middleware's month view. */
 export interface AppMonthViewDay {
@@ -45,9 +42,9 @@ export interface AppMonthView {
  * category of its standby duty (a day with only a standby duty is typed by it).
  */
 export function mapToEventType(day: AppMonthViewDay): EventAbsenceType | EventDutyType {
-  if (isSet(day.absenceType)) return mapAbsenceType(day.absenceType)
-  if (isSet(day.dutyType)) return mapDutyType(day.dutyType)
-  if (isSet(day.standbyDutyType)) return mapDutyType(day.standbyDutyType)
+  if (isDefined(day.absenceType)) return mapAbsenceType(day.absenceType)
+  if (isDefined(day.dutyType)) return mapDutyType(day.dutyType)
+  if (isDefined(day.standbyDutyType)) return mapDutyType(day.standbyDutyType)
   return EventDutyType.Undefined
 }
 

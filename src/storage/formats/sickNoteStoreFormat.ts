@@ -1,4 +1,4 @@
-import { isSet } from '@/model/isSet'
+import { isDefined } from '@/model/isSet'
 import { optional, parseStored, requireList, reviveOptionalDate, stringifyStored } from './storedJson'
 
 /** The sick-note store's record of one note. */
@@ -73,7 +73,7 @@ export function parseSickNoteStore(text: string): Partial<SickNoteStoreState> & 
   if (stored === undefined) return undefined
   const sickNotes = new Map<string, SickNote>()
   for (const note of requireList<StoredSickNote>(stored, 'sickNotes')) {
-    if (!note || !isSet(note.sickNoteId)) continue
+    if (!note || !isDefined(note.sickNoteId)) continue
     const { start, startTime, end, expiration, ...rest } = note
     const dates = {
       start: reviveOptionalDate(start),
