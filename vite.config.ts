@@ -22,7 +22,9 @@ function inSrc(...files: string[]): (id: string) => boolean {
   return id => ids.has(id)
 }
 
-// The lazy modules each first screen loads before it shows (see `npm run size`).
+// The lazy modules each first screen loads before it shows (see `npm run size`):
+// only modules that a dynamic import loads (route views, start-up loads, the
+// German texts) seed a chunk; the modules they import follow them there.
 const startModules = [
   'platform/SecureStoreWeb.ts', 'core/overlays/loadingController.ts',
   '@capacitor/app/dist/esm/web.js', '@capacitor/network/dist/esm/web.js',
@@ -38,22 +40,15 @@ export default defineConfig({
     splitPackage({ specifier: '@ionic/vue', sideEffectFree: source => source.startsWith('@ionic/core/components/ion-') }),
     splitPackage({ specifier: 'ionicons/icons' }),
     firstScreenChunks({
-      login: inSrc(...startModules, 'shell/LoginView.vue', 'shell/LogoContainer.vue'),
-      rosterDay: inSrc(
-        ...startModules, ...pairedStartModules,
-        'roster/RosterDayView.vue', 'roster/DutyCalendarWheel.vue', 'core/CalendarWheel.vue', 'roster/DutyCalendarDay.vue',
-        'roster/DutyPlan.vue', 'core/KorvalisCard.vue', 'roster/DutyHeader.vue', 'roster/DutySystemTypeIcon.vue',
-        'roster/DutyItems.vue', 'roster/DeploymentTypeBadge.vue', 'roster/DutyTime.vue', 'roster/SickNoteList.vue',
-        'roster/TaskPlan.vue', 'roster/VacantDutyList.vue',
-      ),
+      login: inSrc(...startModules, 'shell/LoginView.vue'),
+      rosterDay: inSrc(...startModules, ...pairedStartModules, 'roster/RosterDayView.vue'),
       // A German device loads its texts and date names before any first screen
       // shows. They come in chunks of their own: as a part of the roster day's
       // chunk, the date names would bring all of that chunk to the login page.
-      german: inSrc('i18n/de.ts', 'date-fns/locale/de.js'),
-      roster: inSrc(
-        ...startModules, ...pairedStartModules,
-        'roster/RosterView.vue', 'core/CalendarMonthly.vue', 'roster/RosterOfferMark.vue', 'roster/SickNoteBanner.vue',
-      ),
+      // Texts and date names compress better each on its own.
+      german: inSrc('i18n/de.ts'),
+      germanDates: inSrc('date-fns/locale/de.js'),
+      roster: inSrc(...startModules, ...pairedStartModules, 'roster/RosterView.vue'),
     }),
     precompileMessages(/\/src\/(i18n\/(en|de)\/[^/]+|core\/coreMessages)\.ts$/),
   ],

@@ -43,7 +43,7 @@ const colours = async (page: Page) => {
 }
 
 describe('hostile server HTML', () => {
-  it('shows a remark with a style sheet and a form as plain text; the lock stays visible on top and the colours stay', async () => {
+  it('shows a remark with a style sheet and a form as text, letter for letter; the lock stays visible on top and the colours stay', async () => {
     const context = await newPhone(browser)
     const page = await context.newPage()
     const errors: string[] = []
@@ -60,8 +60,9 @@ describe('hostile server HTML', () => {
     await page.goto(appUrl(`/tabs/roster-day/${format(addDays(new Date(), 1), 'yyyy-MM-dd')}`))
     const remark = visiblePage(page).locator('.duty-plan-remarks .roster-remark', { hasText: 'Hostile remark' })
     await remark.waitFor({ timeout: 20_000 })
-    await expect(remark.innerHTML()).resolves.toBe('Hostile remark Send<a>open</a> <span>cover</span>')
-    await expect(page.locator('.roster-remark style, .roster-remark input, .roster-remark form, .roster-remark [style]').count()).resolves.toBe(0)
+    // a remark is text: the markup shows letter for letter and makes no element
+    await expect(remark.evaluate(element => element.textContent)).resolves.toBe(hostileRemark)
+    await expect(page.locator('.roster-remark *').count()).resolves.toBe(0)
     expect(await colours(page)).toEqual(before)
     await page.waitForTimeout(400)
     await screenshot(page, 'hostile-remark')

@@ -1,5 +1,6 @@
 /**
- * A release build: made without VITE_DEVELOPER_PAGES, as the stores get it.
+ * A release build: made without VITE_DEVELOPER_PAGES and without the test
+ * hooks, as the stores get it.
  * The shared browser-test build has the developer pages, so this file makes
  * and serves a build of its own.
  */
@@ -21,8 +22,9 @@ let releaseUrl: string
 
 beforeAll(async () => {
   applyDevEnv(middlewareUrl())
-  const saved = { pages: process.env.VITE_DEVELOPER_PAGES, nodeEnv: process.env.NODE_ENV }
+  const saved = { pages: process.env.VITE_DEVELOPER_PAGES, hooks: process.env.VITE_E2E_HOOKS, nodeEnv: process.env.NODE_ENV }
   delete process.env.VITE_DEVELOPER_PAGES
+  delete process.env.VITE_E2E_HOOKS
   // The test runner's NODE_ENV would make Vite build a development build.
   process.env.NODE_ENV = 'production'
   outDir = mkdtempSync(join(tmpdir(), 'korvalis-release-'))
@@ -30,6 +32,7 @@ beforeAll(async () => {
     await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
   } finally {
     if (saved.pages !== undefined) process.env.VITE_DEVELOPER_PAGES = saved.pages
+    if (saved.hooks !== undefined) process.env.VITE_E2E_HOOKS = saved.hooks
     process.env.NODE_ENV = saved.nodeEnv
   }
   server = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } })
@@ -63,6 +66,32 @@ describe('release build', () => {
     }
     await page.waitForTimeout(500)
     await screenshot(page, 'release-developer-link')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('has no device calendar in the browser: the copy cannot be switched on', async () => {
+    const context = await newPhone(browser)
+    const page = await context.newPage()
+    const errors: string[] = []
+    page.on('pageerror', error => errors.push(error.message))
+    await page.goto(new URL('/', releaseUrl).toString())
+    // the dev middleware's second tenant, whose employee sees the calendar page in the menu
+    await page.locator('[data-testid="manual-login"]').click({ timeout: 20_000 })
+    await page.locator('[data-testid="manual-customer"] input').fill('5b2c7c3e-8f1a-4d2b-9c1e-3a7b6d5e4f21')
+    await page.locator('[data-testid="manual-employee"] input').fill('9d8e7f6a-5b4c-4d3e-8f2a-1b0c9d8e7f6a')
+    await page.locator('[data-testid="manual-pin"] input').fill('4711')
+    await page.locator('[data-testid="manual-submit"]').click()
+    await page.waitForURL('**/tabs/roster', { timeout: 20_000 })
+    await page.goto(new URL('/tabs/more/roster-to-calendar', releaseUrl).toString())
+    const view = visiblePage(page)
+    const toggle = view.locator('[data-testid="roster-to-calendar-toggle"]')
+    await toggle.waitFor({ timeout: 20_000 })
+    await page.waitForTimeout(1000)
+    await expect(toggle.getAttribute('disabled')).resolves.not.toBeNull()
+    await expect(view.locator('[data-testid="roster-to-calendar-list"]').count()).resolves.toBe(0)
+    await expect(page.evaluate(() => indexedDB.databases().then(list => list.map(db => db.name)))).resolves.not.toContain('korvalis-calendar')
+    await screenshot(page, 'release-roster-to-calendar')
     expect(errors).toEqual([])
     await context.close()
   })

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { addDays, format } from 'date-fns'
-import { appUrl, launchBrowser, newPhone, screenshot } from './browser'
+import { appUrl, launchBrowser, newPhone, openInApp, screenshot } from './browser'
 
 let browser: Browser
 beforeAll(async () => {
@@ -25,8 +25,9 @@ interface Phone {
 }
 
 /** A phone in demo mode on the roster day of `date`. */
-async function rosterDayInDemoMode(date: string): Promise<Phone> {
-  const context = await newPhone(browser)
+async function rosterDayInDemoMode(date: string, options: { locale?: string, query?: string } = {}): Promise<Phone> {
+  const query = options.query ?? ''
+  const context = await newPhone(browser, { locale: options.locale })
   const page = await context.newPage()
   const errors: string[] = []
   const dialogs: string[] = []
@@ -35,11 +36,11 @@ async function rosterDayInDemoMode(date: string): Promise<Phone> {
     dialogs.push(dialog.message())
     void dialog.dismiss()
   })
-  await page.goto(appUrl('/'))
+  await page.goto(appUrl(`/${query}`))
   await page.locator('[data-testid="demo-mode"]').click()
-  await page.waitForURL('**/tabs/roster', { timeout: 20_000 })
+  await page.waitForURL('**/tabs/roster*', { timeout: 20_000 })
   // a calendar entry's link opens the day the same way
-  await page.goto(appUrl(`/tabs/roster-day/${date}`))
+  await page.goto(appUrl(`/tabs/roster-day/${date}${query}`))
   await page.locator('.roster-day-content').waitFor({ timeout: 20_000 })
   return { context, page, errors, dialogs }
 }
@@ -61,10 +62,13 @@ describe('the roster day', () => {
     await expect.poll(() => dutyNames(page), { timeout: 20_000 }).toEqual(['Split duty'])
     const parts = await view.locator('.duty-list ion-accordion .duty-item-row').allInnerTexts()
     expect(parts.map((part) => part.replace(/\s+/g, ' ').trim())).toEqual([
-      '07:00 AM - 11:30 AM Break: 30 minutes Ward service',
-      '12:00 PM - 04:00 PM Training',
+      '07:00 - 11:30 Break: 30 minutes Ward service',
+      '12:00 - 16:00 Training',
     ])
-    await expect(view.locator('.duty-plan-remarks b').innerText()).resolves.toBe('Team meeting')
+    // remarks are text, letter for letter, with their line breaks
+    await expect(view.locator('.duty-plan-remarks .roster-remark').evaluateAll(remarks => remarks.map(remark => [remark.textContent, remark.childElementCount])))
+      .resolves.toEqual([['Team meeting at 13:00 in room 2.14.\nAgenda: the new hygiene plan.', 0], ['Bring <laptop> please & A<B', 0]])
+    await expect(view.locator('.duty-plan-remarks .roster-remark').first().innerText()).resolves.toBe('Team meeting at 13:00 in room 2.14.\nAgenda: the new hygiene plan.')
     await expect(view.locator('.duty-plan-functions .roster-row').allInnerTexts()).resolves.toHaveLength(2)
     await expect(view.locator('.department-shift-name').first().innerText()).resolves.toBe('Early shift')
 
@@ -88,8 +92,8 @@ describe('the roster day', () => {
     await view.locator(`.calendar-wheel-item[data-id="${await dayId(page, seedDay(1))}"]`).tap()
     await expect.poll(() => dutyNames(page)).toEqual(['Late shift'])
     const remark = view.locator('.duty-plan-remarks .roster-remark')
-    await expect(remark.innerText()).resolves.toBe('Fire drill at 15:00 - please leave by stairwell B.')
-    await expect(remark.locator('script').count()).resolves.toBe(0)
+    await expect(remark.innerText()).resolves.toBe('Fire drill at 15:00 <script>alert("roster remark")</script> - please leave by stairwell B.')
+    await expect(remark.locator('*').count()).resolves.toBe(0)
     // the route keeps its date; the wheel settles on the tapped day
     expect(page.url()).toContain(`/roster-day/${seedDay(0)}`)
     await page.waitForTimeout(600)
@@ -99,6 +103,8 @@ describe('the roster day', () => {
     // two days on: several duties, one of them an on-call standby
     await view.locator(`.calendar-wheel-item[data-id="${await dayId(page, seedDay(2))}"]`).tap()
     await expect.poll(() => dutyNames(page)).toEqual(['Early shift', 'On-call standby'])
+    // the demo's early duty, on the 24-hour clock in English too
+    await expect(view.locator('.duty-list .duty-header').first().locator('.duty-time-range').first().innerText()).resolves.toBe('06:00 - 14:30')
     await page.waitForTimeout(600)
     await screenshot(page, 'roster-day-standby')
 
@@ -141,7 +147,8 @@ describe('the roster day', () => {
     const before = await strip.evaluate((element) => element.scrollLeft)
     await strip.evaluate((element, by) => element.scrollBy({ left: by }), itemWidth * 1.6)
     await expect.poll(() => view.locator('.calendar-wheel-item-header--selected .calendar-wheel-day').innerText()).toBe(String(Number(seedDay(5).slice(8))))
-    await expect.poll(() => strip.evaluate((element) => element.scrollLeft)).toBeCloseTo(before + 2 * itemWidth, 0)
+    // items are a seventh of the strip wide; the browser rounds each scroll position to a pixel
+    await expect.poll(() => strip.evaluate((element) => element.scrollLeft).then(left => Math.abs(left - (before + 2 * itemWidth)))).toBeLessThan(1)
     await expect.poll(() => dutyNames(page)).toEqual(['On-site standby'])
     expect(errors).toEqual([])
     await context.close()
@@ -163,9 +170,55 @@ describe('the roster day', () => {
     const standby = visiblePage(page).locator('ion-accordion:not(.no-accordion-details)')
     await standby.locator('ion-item').tap()
     await standby.locator('.duty-item-standby-row').waitFor()
-    await expect(standby.locator('.duty-item-standby-row').innerText()).resolves.toMatch(/07:10 PM - 08:25 PM\s+Emergency service/)
+    await expect(standby.locator('.duty-item-standby-row').innerText()).resolves.toMatch(/19:10 - 20:25\s+Emergency service/)
     await page.waitForTimeout(500)
     await screenshot(page, 'roster-day-standby-open')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('shows the address\'s day each time a day is opened by its address: X, then Y, then X again shows X, also on the time-care tab', async () => {
+    const { context, page, errors } = await rosterDayInDemoMode(seedDay(0))
+    const selectedDay = () => visiblePage(page).locator('.calendar-wheel-item-header--selected .calendar-wheel-day').innerText()
+    await expect.poll(() => dutyNames(page), { timeout: 20_000 }).toEqual(['Split duty'])
+
+    await openInApp(page, `/tabs/roster-day/${seedDay(1)}`)
+    await expect.poll(() => dutyNames(page)).toEqual(['Late shift'])
+    await openInApp(page, `/tabs/roster-day/${seedDay(0)}`)
+    await expect.poll(() => dutyNames(page)).toEqual(['Split duty'])
+    await expect.poll(selectedDay).toBe(String(Number(seedDay(0).slice(8))))
+    expect(page.url()).toContain(`/roster-day/${seedDay(0)}`)
+    await page.waitForTimeout(600)
+    await screenshot(page, 'roster-day-x-y-x')
+
+    // the time-care tab shows the same selected day
+    await openInApp(page, '/tabs/time-care')
+    const timeCareDay = page.locator('.ion-page:not(.ion-page-hidden) .calendar-wheel-item-header--selected .calendar-wheel-day').last()
+    await expect.poll(() => timeCareDay.innerText(), { timeout: 20_000 }).toBe(String(Number(seedDay(0).slice(8))))
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('reads the same in German: 24-hour times, the break in German words, and the back button "Zurück" in iOS mode', async () => {
+    const { context, page, errors } = await rosterDayInDemoMode(seedDay(2), { locale: 'de-DE', query: '?ionic:mode=ios' })
+    const view = visiblePage(page)
+    await expect.poll(() => dutyNames(page), { timeout: 20_000 }).toEqual(['Early shift', 'On-call standby'])
+    const earlyParts = await view.locator('.duty-list .duty-header').first().locator('.duty-item-row').allInnerTexts()
+    expect(earlyParts.map(part => part.replace(/\s+/g, ' ').trim())[0]).toMatch(/^06:00 - 14:30 Pause: 30 Minuten/)
+    const back = view.locator('ion-back-button')
+    // the toolkit draws the text and hands the name to its inner button
+    const shown = await back.evaluate(element => ({
+      text: element.shadowRoot?.querySelector('.button-text')?.textContent,
+      name: element.shadowRoot?.querySelector('button')?.getAttribute('aria-label'),
+    }))
+    expect(shown).toEqual({ text: 'Zurück', name: 'Zurück' })
+    await page.waitForTimeout(600)
+    await screenshot(page, 'roster-day-german-ios')
+
+    await page.goto(appUrl(`/tabs/roster-day/${seedDay(0)}`))
+    await expect.poll(() => dutyNames(page), { timeout: 20_000 }).toHaveLength(1)
+    await page.waitForTimeout(600)
+    await screenshot(page, 'roster-day-german')
     expect(errors).toEqual([])
     await context.close()
   })

@@ -76,4 +76,33 @@ describe('the month roster', () => {
     expect(errors).toEqual([])
     await context.close()
   }, 90_000)
+
+  it.each([
+    ['late December', '2026-12-28T21:30:00', ['October', 'November', 'December', 'January 2027'], 'December 2027'],
+    ['New Year', '2027-01-01T00:10:00', ['November', 'December', 'January 2027', 'February 2027'], 'January 2028'],
+  ])('names the year of the months outside the first year of the range (%s)', async (label, time, first, last) => {
+    const context = await newPhone(browser)
+    const page = await context.newPage()
+    const errors: string[] = []
+    page.on('pageerror', error => errors.push(error.message))
+    // the phone's clock stands still at that moment, in its own time zone; timers still run
+    await page.clock.setFixedTime(new Date(time))
+    await page.goto(appUrl('/'))
+    await page.locator('[data-testid="demo-mode"]').click()
+    await page.waitForURL('**/tabs/roster', { timeout: 20_000 })
+    const view = monthView(page)
+    const list = view.locator('.calendar-monthly')
+    await list.waitFor({ timeout: 20_000 })
+    await expect(view.locator('ion-title').innerText()).resolves.toBe(time.slice(0, 4))
+
+    const titles = () => view.locator('[data-month] .roster-month-title').allInnerTexts()
+    await list.evaluate(element => element.scrollTo({ top: 0 }))
+    await expect.poll(async () => (await titles()).slice(0, first.length), { timeout: 10_000 }).toEqual(first)
+    await page.waitForTimeout(300)
+    await screenshot(page, `roster-month-titles-${label.replace(/\s+/g, '-').toLowerCase()}`)
+    await list.evaluate(element => element.scrollTo({ top: element.scrollHeight }))
+    await expect.poll(async () => (await titles()).at(-1), { timeout: 10_000 }).toBe(last)
+    expect(errors).toEqual([])
+    await context.close()
+  }, 90_000)
 })

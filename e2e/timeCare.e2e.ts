@@ -100,6 +100,8 @@ async function row(page: Page, text: string, occurrence = 0) {
   return view(page).locator('.time-care-record-head').nth(positions[occurrence]!)
 }
 const dayKey = (date: Date) => format(date, "yyyy-MM-dd'T'00:00:00")
+/** The zone offset ("+01:00", "+02:00" in summer) of the local time on that day, as the app writes it (Z for none). */
+const offsetAt = (date: Date, hours: number, minutes: number) => format(new Date(date.getFullYear(), date.getMonth(), date.getDate(), hours, minutes), 'XXX')
 const isPressed = (page: Page, selector: string) => view(page).locator(selector).getAttribute('aria-pressed')
 
 describe('the time-care tab', () => {
@@ -122,7 +124,7 @@ describe('the time-care tab', () => {
     await chooseReason(page, 'Reason extra work', 'Emergency admission', 'time-care-reason')
     await expect.poll(() => rowTexts(page)).toEqual(['06:30 - 11:30 Ward service', 'Break: 30 minutes', '12:00 - 16:00 Training'])
     await expect(view(page).locator('.time-care-day-status[data-status="1"]').count()).resolves.toBe(1)
-    expect(sent.at(-1)).toMatchObject({ method: 'PUT', path: `/day/${dayKey(today)}/duty/1/arrive`, query: expect.stringMatching(/^\?arrive=.+T06:30:00\+01:00&reasonId=2$/) })
+    expect(sent.at(-1)).toMatchObject({ method: 'PUT', path: `/day/${dayKey(today)}/duty/1/arrive`, query: `?arrive=${format(today, 'yyyy-MM-dd')}T06:30:00${offsetAt(today, 6, 30)}&reasonId=2` })
     await screenshot(page, 'time-care-changed')
 
     // A break inside the second part, then removed again with the reason for a shortened break.

@@ -11,7 +11,8 @@ export const devPasswords = {
 /**
  * Puts the `VITE_` settings for a middleware at `middlewareOrigin` into the
  * environment Vite reads. `blogPluginDigest` pins the sample blog plugin the
- * middleware serves; its http loopback address is allowed for this build only.
+ * middleware serves. The middleware's and the plugin's http loopback addresses
+ * are allowed for this build only.
  */
 export function applyDevEnv(middlewareOrigin: string, blogPluginDigest?: string): void {
   process.env.DEV_GATEWAY_PASSWORD = devPasswords.gateway
@@ -22,5 +23,6 @@ export function applyDevEnv(middlewareOrigin: string, blogPluginDigest?: string)
   process.env.VITE_PROBE_URLS = [1, 2, 3, 4].map(n => `${middlewareOrigin}/probe/${n}`).join(',')
   process.env.VITE_DEVELOPER_TEST_URL = `${middlewareOrigin}/api/ping`
   process.env.VITE_DEV_PLUGIN_LOOPBACK = '1'
+  process.env.VITE_DEV_MIDDLEWARE_LOOPBACK = '1'
   if (blogPluginDigest) process.env.VITE_BLOG_PLUGIN_DIGESTS = blogPluginDigest
 }

@@ -35,7 +35,7 @@ import { prefetchLazyChunks } from './app/prefetchLazyChunks'
 
 // Only the device's language is fetched (English, the fallback, is built in);
 // the root page mounts once it is there, so that no text flashes up in English.
-const languageReady = Promise.all([useLanguage(i18n, currentLanguage()), setFnsDefaultOptions()])
+const languageReady = Promise.all([useLanguage(i18n, currentLanguage()), setFnsDefaultOptions(currentLanguage())])
   .catch(error => HandleErrorService.logError('Failed to load the language', error))
 
 const haptics = createSelectionHaptics()

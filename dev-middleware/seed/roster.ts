@@ -104,7 +104,8 @@ const showcase: Record<number, Shift> = {
 
 const vacationBlocks: Array<[number, number]> = [[20, 31], [120, 133]]
 
-const harmlessHtmlRemark = '<b>Team meeting</b> at 13:00 in room <i>2.14</i> - see the <a href="https://example.com/agenda">agenda</a>.'
+// Remarks are text: the app shows them letter for letter, signs like "<" and "&" and line breaks included.
+const todaysRemarks = ['Team meeting at 13:00 in room 2.14.\nAgenda: the new hygiene plan.', 'Bring <laptop> please & A<B']
 const scriptRemark = 'Fire drill at 15:00 <script>alert("roster remark")</script> - please leave by stairwell B.'
 const plainRemarks = [
   'Handover meeting at 13:30 in the staff room.',
@@ -284,7 +285,7 @@ export function planRoster(profile: TenantProfile, today: Date): PlannedDay[] {
     else if (shiftKind === 'onSite24') day.departmentWholeDay.push(profile.personId)
     if (working && offset >= -14 && offset <= 30) tasksFor(day, shiftKind, ordinal, profile.personId, team, random)
     if (offset === 0) {
-      day.remarks = [harmlessHtmlRemark]
+      day.remarks = [...todaysRemarks]
       day.remarksTaskPlan = ['Ward round with Dr. Wagner at 09:00.']
       day.functions = [{ functionId: FunctionId.shiftLead, value: 'Ward 3' }, { functionId: FunctionId.keyHolder, value: 'Key 7' }]
     }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi, type MockInstance } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { OpenAPI } from '@/api/ApiConfig'
 import { ApiError } from '@/api/ApiError'
@@ -145,6 +145,39 @@ describe('pairing', () => {
     expect(login.enforceLoginScreen).toBe(true)
   })
 
+  it.each([
+    ['a relative address', '/tenants/mw', true, false],
+    ['an http address of another host', 'http://mw.remote.test/tenants/mw', true, false],
+    ['an http loopback address in a development build', 'http://127.0.0.1:3100/tenants/mw', true, true],
+    ['an http loopback address in a release build', 'http://127.0.0.1:3100/tenants/mw', false, false],
+    ['an https address', 'https://mw.remote.test/tenants/mw', false, true],
+    ['a javascript: address', 'javascript:alert(1)', true, false],
+    ['a protocol-relative address', '//mw.remote.test/tenants/mw', true, false],
+  ])('with %s from the gateway pairs only when it is allowed, and sends nothing there otherwise', async (_case, address, development, pairs) => {
+    const allowed = config.allowLoopbackMiddlewareHttp
+    config.allowLoopbackMiddlewareHttp = development
+    onTestFinished(() => void (config.allowLoopbackMiddlewareHttp = allowed))
+    const initial = vi.fn(() => jsonAnswer(200, { token: 'jwt-1', username: 'device-user', password: 'device-secret' }))
+    http = createRecordingHttpClient(request =>
+      request.url.startsWith(GATEWAY) ? jsonAnswer(200, { middlewareUrl: address }) : request.url.includes('/api/v3/auth/login/initial') ? initial() : jsonAnswer(404, 'no route', request.url),
+    )
+    setHttpClient(http)
+    const login = useLoginStore()
+
+    const failure = await login.firstSetupAuthentication(CUSTOMER, EMPLOYEE, '4711').then(() => undefined, (e: unknown) => e)
+
+    if (pairs) {
+      expect(failure).toBeUndefined()
+      expect(urls()).toEqual([gatewayLookup(CUSTOMER), `${address}/api/v3/auth/login/initial`])
+      expect(secure.authValues?.middlewareUrl).toBe(address)
+      return
+    }
+    expect(failure).toMatchObject({ errorType: LoginError.UnknownMiddleware })
+    expect(urls()).toEqual([gatewayLookup(CUSTOMER)])
+    expect(http.requests.some(r => r.url.includes('4711'))).toBe(false)
+    expect([OpenAPI.BASE, login.middlewareUrl, login.isAuthenticated, secure.authValues]).toEqual(['', '', false, undefined])
+  })
+
   it('fails when the middleware issues no device credentials, and stores nothing', async () => {
     serve({
       [gatewayLookup(CUSTOMER)]: () => jsonAnswer(200, { middlewareUrl: NEW_MW }),
@@ -253,6 +286,19 @@ describe('login with the stored credentials', () => {
     const login = useLoginStore()
 
     await expect(login.runAuthFromStoredValues()).resolves.toBe(true)
+    expect(urls()).toEqual([gatewayLookup(CUSTOMER), `${NEW_MW}/api/v3/auth/login`])
+    expect(secure.authValues?.middlewareUrl).toBe(NEW_MW)
+  })
+
+  it('asks the gateway instead of sending the credentials to a stored address that is no https address', async () => {
+    secure = createMemorySecureStore({ authValues: { ...paired, middlewareUrl: 'http://mw.remote.test' } })
+    setSecureStore(secure)
+    serve({
+      [gatewayLookup(CUSTOMER)]: () => jsonAnswer(200, { middlewareUrl: NEW_MW }),
+      [`${NEW_MW}/api/v3/auth/login`]: () => jsonAnswer(200, { token: 'jwt-3' }),
+    })
+
+    await expect(useLoginStore().runAuthFromStoredValues()).resolves.toBe(true)
     expect(urls()).toEqual([gatewayLookup(CUSTOMER), `${NEW_MW}/api/v3/auth/login`])
     expect(secure.authValues?.middlewareUrl).toBe(NEW_MW)
   })

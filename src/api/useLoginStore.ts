@@ -6,12 +6,12 @@ import { beginNewLogin, captureLogin } from '@/api/loginGeneration'
 import { GatewayService } from '@/api/GatewayService'
 import { HandleErrorService } from '@/api/HandleErrorService'
 import { KorvalisError } from '@/api/KorvalisError'
+import { isAllowedMiddlewareAddress } from '@/api/middlewareAddress'
 import { type InitialLoginAnswer, LoginService } from '@/api/LoginService'
 import type { RetryOptions } from '@/api/retry'
 import { config } from '@/state/config'
 import { isGuid, newGuid } from '@/model/guid'
 import { type AuthValues, SecureStore } from '@/platform/secureStore'
-import { StoreIds } from '@/storage/StoreIds'
 
 /** Who is logged in. */
 export interface LoginUser {
@@ -54,12 +54,15 @@ export function setPairingStoreReset(reset: () => Promise<unknown>): void {
 // Thrown inside a login whose outcome a later logout or pairing made void.
 class SupersededLogin extends Error {}
 
+/** The store's id, which is also the key of its refresh listener. */
+export const loginStoreId = 'login'
+
 /**
  * The pairing of the device with an employee, the login state of this run and
  * the stored credentials. It writes the middleware address into `OpenAPI`;
  * the login service writes the token there.
  */
-export const useLoginStore = defineStore(StoreIds.login, () => {
+export const useLoginStore = defineStore(loginStoreId, () => {
   const isAuthenticated = ref(false)
   const user = ref<LoginUser>(createLoginUser())
   const middlewareUrl = ref('')
@@ -95,6 +98,10 @@ export const useLoginStore = defineStore(StoreIds.login, () => {
     const address = answer?.middlewareUrl
     if (typeof address !== 'string' || address === '') {
       throw new KorvalisError(LoginError.UnknownMiddleware, 'Gateway sent empty middleware')
+    }
+    // Nothing is sent to an address the PIN and the credentials must not go to.
+    if (!isAllowedMiddlewareAddress(address, config.allowLoopbackMiddlewareHttp)) {
+      throw new KorvalisError(LoginError.UnknownMiddleware, 'Gateway sent a middleware address that is no absolute https address')
     }
     setMiddlewareUrl(address)
     return address
@@ -170,10 +177,14 @@ export const useLoginStore = defineStore(StoreIds.login, () => {
       const password = values.password ?? ''
       const storedUrl = values.middlewareUrl ?? ''
       try {
-        OpenAPI.BASE = storedUrl
         // Without an address the login would go to the app's own origin,
-        // credentials included: ask the gateway instead.
+        // credentials included, and an address of an older build may be one
+        // that is no longer accepted: ask the gateway instead.
         if (storedUrl === '') throw new KorvalisError(LoginError.UnknownMiddleware, 'No middleware address stored')
+        if (!isAllowedMiddlewareAddress(storedUrl, config.allowLoopbackMiddlewareHttp)) {
+          throw new KorvalisError(LoginError.UnknownMiddleware, 'Stored middleware address is no absolute https address')
+        }
+        OpenAPI.BASE = storedUrl
         // No retries here: the fallback below is the retry, at the right address.
         await login(username, password, started, { isRetryDisabled: true })
         setMiddlewareUrl(storedUrl)

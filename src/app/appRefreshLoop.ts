@@ -3,9 +3,9 @@ import { ClientExceptionOutputKeys } from '@/api/ClientExceptionOutputKeys'
 import { DetailedApiError } from '@/api/DetailedApiError'
 import { HandleErrorService } from '@/api/HandleErrorService'
 import { useLoginStore } from '@/api/useLoginStore'
-import { PersistStoresService } from '@/storage/PersistStoresService'
 import { appRefreshInterval, appRefreshMaxFailCount } from '@/state/constants'
 import { loadMessagesStore } from './featureStoreLoaders'
+import { StoreRestore } from './restoreStores'
 import { trySyncOfflineTimeTracking } from './offlineTimeTrackingSync'
 import { tryRefreshStaticData } from './staticDataRefresh'
 import { AppBootstrapState, AppSyncState, useAppStore } from '@/state/useAppStore'
@@ -68,7 +68,7 @@ export function createAppRefreshLoop(): AppRefreshLoop {
   }
 
   async function tryRestoreStores(): Promise<boolean> {
-    return withLoading(restoreStoresLoadingKey, async () => (loginStore.isAuthenticated ? PersistStoresService.tryRestoreStores() : false))
+    return withLoading(restoreStoresLoadingKey, async () => (loginStore.isAuthenticated ? StoreRestore.tryRestoreStores() : false))
   }
 
   /** Counts a failed check, restores or tells the user at the limit; answers the final sync state. */

@@ -7,7 +7,7 @@ import { useLoginStore } from '@/api/useLoginStore'
 import { useMessagesStore } from '@/messages/useMessagesStore'
 import { resetHttpClient, setHttpClient, type HttpRequest } from '@/platform/http'
 import { resetToastPresenter, setToastPresenter, type ToastOptions } from '@/platform/toast'
-import { PersistStoresService } from '@/storage/PersistStoresService'
+import { StoreRestore } from '@/app/restoreStores'
 import { createRecordingHttpClient, jsonAnswer, type FakeAnswer, type RecordingHttpClient } from '@/test/recordingHttpClient'
 import { useTimeTrackingStore } from '@/time_tracking/useTimeTrackingStore'
 import type { OfflineSendResult } from '@/time_tracking/offlineStampRequests'
@@ -28,7 +28,7 @@ let listenerCalls: string[]
 let sendOfflineStamps: MockInstance<() => Promise<OfflineSendResult>>
 let messagesNeedsRefresh: MockInstance
 let refreshMessages: MockInstance
-let restore: MockInstance<typeof PersistStoresService.tryRestoreStores>
+let restore: MockInstance<typeof StoreRestore.tryRestoreStores>
 let handleError: MockInstance<typeof HandleErrorService.handleError>
 let logError: MockInstance<typeof HandleErrorService.logError>
 let feedbackRefresh: ReturnType<typeof vi.fn>
@@ -78,7 +78,7 @@ beforeEach(() => {
   const messages = useMessagesStore()
   messagesNeedsRefresh = vi.spyOn(messages, 'needsRefresh').mockResolvedValue({ needsRefresh: false })
   refreshMessages = vi.spyOn(messages, 'refreshMessages').mockResolvedValue()
-  restore = vi.spyOn(PersistStoresService, 'tryRestoreStores').mockResolvedValue(true)
+  restore = vi.spyOn(StoreRestore, 'tryRestoreStores').mockResolvedValue(true)
   handleError = vi.spyOn(HandleErrorService, 'handleError').mockResolvedValue()
   logError = vi.spyOn(HandleErrorService, 'logError').mockResolvedValue(true)
   vi.spyOn(HandleErrorService, 'logMessage').mockResolvedValue()

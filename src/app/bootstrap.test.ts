@@ -3,9 +3,11 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockIn
 import { HandleErrorService } from '@/api/HandleErrorService'
 import { useLoginStore } from '@/api/useLoginStore'
 import { resetSecureStore, setSecureStore } from '@/platform/secureStore'
-import { appliedStorePatchesKey, storePatches } from '@/storage/applyStorePatches'
+import { appliedStorePatchesKey } from '@/storage/applyStorePatches'
+import { storePatches } from '@/app/storePatches'
 import { createMemorySecureStore, type MemorySecureStore } from '@/test/memorySecureStore'
-import { PersistStoresService } from '@/storage/PersistStoresService'
+import { storePersistence } from '@/app/persistedStores'
+import { StoreRestore } from '@/app/restoreStores'
 import { useScreenLockStore } from '@/shell/useScreenLockStore'
 import { bootstrap, bootstrapResetStoresLoadingKey, readStoresLoadingKey } from './bootstrap'
 import { AppBootstrapState, useAppStore } from '@/state/useAppStore'
@@ -18,7 +20,7 @@ const allPatches = JSON.stringify(storePatches.map(p => p.key))
 let secure: MemorySecureStore
 let calls: string[]
 let handleError: MockInstance<typeof HandleErrorService.handleError>
-let restore: MockInstance<typeof PersistStoresService.tryRestoreStores>
+let restore: MockInstance<typeof StoreRestore.tryRestoreStores>
 
 function useSecure(items: Record<string, string>) {
   secure = createMemorySecureStore({ items })
@@ -37,8 +39,8 @@ function useSecure(items: Record<string, string>) {
 
 /** Records the service steps of the failed-reading path in `calls`, each still doing its work. */
 function recordServiceStep<K extends 'keepOfflineStamps' | 'tryResetSecureStorage'>(name: K) {
-  const original = PersistStoresService[name].bind(PersistStoresService) as () => Promise<unknown>
-  return vi.spyOn(PersistStoresService, name).mockImplementation((() => {
+  const original = storePersistence[name].bind(storePersistence) as () => Promise<unknown>
+  return vi.spyOn(storePersistence, name).mockImplementation((() => {
     calls.push(name)
     return original()
   }) as never)
@@ -56,7 +58,7 @@ beforeEach(() => {
   calls = []
   handleError = vi.spyOn(HandleErrorService, 'handleError').mockResolvedValue()
   vi.spyOn(HandleErrorService, 'logError').mockResolvedValue(true)
-  restore = vi.spyOn(PersistStoresService, 'tryRestoreStores').mockImplementation(async () => {
+  restore = vi.spyOn(StoreRestore, 'tryRestoreStores').mockImplementation(async () => {
     calls.push('tryRestoreStores')
     return true
   })
@@ -123,7 +125,7 @@ describe('bootstrap', () => {
   describe('after a reading that failed as a whole', () => {
     const damaged = () => {
       useSecure({ [appliedStorePatchesKey]: allPatches, profileStore: '{"fields":[]}' })
-      vi.spyOn(PersistStoresService, 'readStores').mockRejectedValue(new SyntaxError('storage gone'))
+      vi.spyOn(storePersistence, 'readStores').mockRejectedValue(new SyntaxError('storage gone'))
     }
 
     it('keeps the queued stamps, clears the items, waits for the login and reloads the stores', async () => {
@@ -181,7 +183,7 @@ describe('bootstrap', () => {
     it.each([
       ['no login within 10000 ms', () => undefined],
       ['the restore failing', () => (useLoginStore().isAuthenticated = true, restore.mockResolvedValue(false))],
-      ['the clearing failing', () => vi.spyOn(PersistStoresService, 'tryResetSecureStorage').mockResolvedValue(false)],
+      ['the clearing failing', () => vi.spyOn(storePersistence, 'tryResetSecureStorage').mockResolvedValue(false)],
     ])('ends failed with "Read data failed" after %s', async (_case, arrange) => {
       damaged()
       arrange()

@@ -2,10 +2,13 @@ import type { App, Plugin } from 'vue'
 import { HandleErrorService } from '@/api/HandleErrorService'
 import { useLoginStore } from '@/api/useLoginStore'
 import { applyStorePatches } from '@/storage/applyStorePatches'
+import { DamagedStoredItemsError } from '@/storage/PersistStoresService'
 import { followQueueOwner } from '@/time_tracking/knownQueueOwner'
 import { useScreenLockStore } from '@/shell/useScreenLockStore'
-import { DamagedStoredItemsError, PersistStoresService } from '@/storage/PersistStoresService'
+import { storePersistence } from './persistedStores'
 import { createRefreshListeners } from './refreshListenerStores'
+import { StoreRestore } from './restoreStores'
+import { storePatches } from './storePatches'
 import { AppBootstrapState, useAppStore } from '@/state/useAppStore'
 import { useLoadingStateStore, withLoading } from '@/state/useLoadingStateStore'
 import { watchForAuthentication } from './watchForAuthentication'
@@ -42,11 +45,11 @@ async function waitForLogin(timeout: number): Promise<boolean> {
  */
 async function recoverFromFailedReading(): Promise<boolean> {
   // The stamps exist nowhere else; they are written again at the next pause.
-  await PersistStoresService.keepOfflineStamps()
-  if (!(await PersistStoresService.tryResetSecureStorage())) return false
+  await storePersistence.keepOfflineStamps()
+  if (!(await storePersistence.tryResetSecureStorage())) return false
   return withLoading(bootstrapResetStoresLoadingKey, async () => {
     if (!(await waitForLogin(bootstrapLoginTimeout))) return false
-    return PersistStoresService.tryRestoreStores()
+    return StoreRestore.tryRestoreStores()
   })
 }
 
@@ -54,7 +57,7 @@ async function patchAndReadStores(): Promise<void> {
   const appStore = useAppStore()
   const loading = useLoadingStateStore()
   try {
-    await applyStorePatches()
+    await applyStorePatches(storePatches)
   } catch (error) {
     // The unrecorded patches run again at the next start; the reading goes on.
     void HandleErrorService.logError('Failed to apply store patches', error)
@@ -62,7 +65,7 @@ async function patchAndReadStores(): Promise<void> {
 
   appStore.updateAppState({ bootstrapState: AppBootstrapState.ReadingStorage })
   try {
-    await PersistStoresService.readStores()
+    await storePersistence.readStores()
     loading.removeLoadingState(readStoresLoadingKey)
     appStore.updateAppState({ bootstrapState: AppBootstrapState.Finished })
     return
@@ -75,7 +78,7 @@ async function patchAndReadStores(): Promise<void> {
     // Damaged items cost only their own stores; the refresh loop fills those again.
     const recovered =
       readError instanceof DamagedStoredItemsError
-        ? await PersistStoresService.resetDamagedStores(readError)
+        ? await storePersistence.resetDamagedStores(readError)
         : await recoverFromFailedReading().catch(() => false)
     appStore.updateAppState({ bootstrapState: recovered ? AppBootstrapState.Finished : AppBootstrapState.Failed })
     if (!recovered) {

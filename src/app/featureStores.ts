@@ -1,6 +1,7 @@
 // Everything of the feature stores that the start-up code uses, in one
 // module that it loads on demand (see `featureStoreLoaders`): one module, so
-// the build does not cut the stores into a chunk per loader.
+// the build does not cut the stores into a chunk per loader, nor make a
+// module record for each persistence file that the persisted stores load.
 
 export { useMessagesStore } from '@/messages/useMessagesStore'
 export { useProfileStore } from '@/profile/useProfileStore'
@@ -13,9 +14,18 @@ export { useRosterHistoryStore } from '@/roster/useRosterHistoryStore'
 export { useRosterStore } from '@/roster/useRosterStore'
 export { useSickNoteStore } from '@/roster/useSickNoteStore'
 export { useVacantDutyStore } from '@/roster/useVacantDutyStore'
-export { parseCalendarSyncStore, stringifyCalendarSyncStore } from '@/storage/formats/calendarSyncStoreFormat'
-export { parseRosterDayStore } from '@/storage/formats/rosterDayStoreFormat'
-export { featureStoreRows, keepOfflineStampsOf } from '@/storage/featureStoreRows'
+export { parseCalendarSyncStore, stringifyCalendarSyncStore } from '@/roster/calendarSyncPersistence'
+export { parseRosterDayStore } from '@/roster/rosterDayPersistence'
 export { useTimeAccountStore } from '@/time_care/useTimeAccountStore'
 export { useTimeCareStore } from '@/time_care/useTimeCareStore'
 export { useTimeTrackingStore } from '@/time_tracking/useTimeTrackingStore'
+export { messagesPersistence } from '@/messages/messagesPersistence'
+export { profilePersistence } from '@/profile/profilePersistence'
+export { calendarSyncPersistence } from '@/roster/calendarSyncPersistence'
+export { rosterDayPersistence } from '@/roster/rosterDayPersistence'
+export { rosterPersistence } from '@/roster/rosterPersistence'
+export { sickNotePersistence } from '@/roster/sickNotePersistence'
+export { vacantDutyPersistence } from '@/roster/vacantDutyPersistence'
+export { timeAccountPersistence } from '@/time_care/timeAccountPersistence'
+export { timeCarePersistence } from '@/time_care/timeCarePersistence'
+export { timeTrackingPersistence } from '@/time_tracking/timeTrackingPersistence'

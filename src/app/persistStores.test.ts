@@ -7,9 +7,10 @@ import { OfflineTrackingStampType, StampPersistanceLocation } from '@/model/time
 import { resetHttpClient, setHttpClient } from '@/platform/http'
 import { createFakeLifecycle, resetLifecycle, setLifecycle, type FakeLifecycle } from '@/platform/lifecycle'
 import { resetSecureStore, setSecureStore, type SecureStoreItem } from '@/platform/secureStore'
-import { appliedStorePatchesKey, storePatches } from '@/storage/applyStorePatches'
+import { appliedStorePatchesKey } from '@/storage/applyStorePatches'
+import { storePatches } from '@/app/storePatches'
 import { createMemorySecureStore } from '@/test/memorySecureStore'
-import { PersistStoresService } from '@/storage/PersistStoresService'
+import { storePersistence } from '@/app/persistedStores'
 import { createRecordingHttpClient, jsonAnswer, type RecordingHttpClient } from '@/test/recordingHttpClient'
 import type { AppTimeCareData, AppTimeCareOptions } from '@/time_care/AppTimeCareModels'
 import { useTimeCareStore } from '@/time_care/useTimeCareStore'
@@ -50,7 +51,7 @@ afterEach(() => {
 
 describe('persistStores', () => {
   it('writes the stores at every move to the background and never on return', async () => {
-    const write = vi.spyOn(PersistStoresService, 'persistStores').mockResolvedValue()
+    const write = vi.spyOn(storePersistence, 'persistStores').mockResolvedValue()
     persistStores.install()
     lifecycle.setActive(false)
     lifecycle.setActive(true)
@@ -62,7 +63,7 @@ describe('persistStores', () => {
 
   it('shows a warning when the stores cannot be written, and writes again at the next pause', async () => {
     const failure = new Error('secure store full')
-    const write = vi.spyOn(PersistStoresService, 'persistStores').mockRejectedValueOnce(failure).mockResolvedValue()
+    const write = vi.spyOn(storePersistence, 'persistStores').mockRejectedValueOnce(failure).mockResolvedValue()
     persistStores.install()
     lifecycle.setActive(false)
     await flush()
@@ -79,7 +80,7 @@ describe('persistStores', () => {
   })
 
   it('clears the stores after a logout, also after a failed one, and only logs a failed clearing', async () => {
-    const reset = vi.spyOn(PersistStoresService, 'resetStores').mockResolvedValue()
+    const reset = vi.spyOn(storePersistence, 'resetStores').mockResolvedValue()
     setSecureStore(createMemorySecureStore())
     persistStores.install()
     const login = useLoginStore()
@@ -152,7 +153,7 @@ describe('persistStores', () => {
       setHttpClient(http)
       secure = createMemorySecureStore({ authValues: { ...first, username: 'first', password: 'secret', middlewareUrl: MW } })
       setSecureStore(secure)
-      await PersistStoresService.readStores()
+      await storePersistence.readStores()
 
       // The first employee, logged in, with time-care data and a stamp queued offline.
       const login = useLoginStore()

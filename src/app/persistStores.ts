@@ -2,11 +2,11 @@ import type { App, Plugin } from 'vue'
 import { HandleErrorService } from '@/api/HandleErrorService'
 import { setPairingStoreReset, useLoginStore } from '@/api/useLoginStore'
 import { lifecycle } from '@/platform/lifecycle'
-import { PersistStoresService, PersistStoresWriteError } from '@/storage/PersistStoresService'
-import { RecoverableStores, isRecoverableStoreKey } from '@/storage/storeKeys'
+import { PersistStoresWriteError } from '@/storage/PersistStoresService'
 // A holder without imports: the time-tracking store finds its storage there once it is loaded.
 import { setOfflineQueueStorage } from '@/time_tracking/offlineQueueStorage'
 import { loadTimeTrackingStore } from './featureStoreLoaders'
+import { offlineQueueKey, storePersistence } from './persistedStores'
 
 /**
  * The message of a failed write run, by what is at stake: stamps not yet
@@ -14,11 +14,11 @@ import { loadTimeTrackingStore } from './featureStoreLoaders'
  * again; the rest the middleware gives again at the next start.
  */
 export async function writeFailureMessage(error: unknown): Promise<string> {
-  const failed = error instanceof PersistStoresWriteError ? error.failedKeys : [RecoverableStores.timeTrackingStore]
+  const failed = error instanceof PersistStoresWriteError ? error.failedKeys : [offlineQueueKey]
   // A store that cannot be loaded was never created, so it holds no stamps.
   const queued = await loadTimeTrackingStore().then(useStore => useStore().offlineStamps.size > 0, () => false)
-  if (failed.includes(RecoverableStores.timeTrackingStore) && queued) return 'error-toasts.write-offline-stamps-failed-message'
-  if (failed.some(key => !isRecoverableStoreKey(key))) return 'error-toasts.write-device-settings-failed-message'
+  if (failed.includes(offlineQueueKey) && queued) return 'error-toasts.write-offline-stamps-failed-message'
+  if (failed.some(key => !storePersistence.isRecoverableKey(key))) return 'error-toasts.write-device-settings-failed-message'
   return 'error-toasts.write-persisted-stores-failed-message'
 }
 
@@ -29,7 +29,7 @@ export async function writeFailureMessage(error: unknown): Promise<string> {
  */
 async function writeStores(): Promise<void> {
   try {
-    await PersistStoresService.persistStores()
+    await storePersistence.persistStores()
   } catch (error) {
     void HandleErrorService.handleError({
       header: 'error-toasts.write-persisted-stores-failed-header',
@@ -42,7 +42,7 @@ async function writeStores(): Promise<void> {
 
 async function writeOfflineQueue(): Promise<void> {
   try {
-    await PersistStoresService.writeTimeTrackingStore()
+    await storePersistence.writeOfflineQueue()
   } catch (error) {
     void HandleErrorService.logError('Failed to write the offline stamps to secure storage', error)
   }
@@ -50,7 +50,7 @@ async function writeOfflineQueue(): Promise<void> {
 
 async function clearStores(): Promise<void> {
   try {
-    await PersistStoresService.resetStores()
+    await storePersistence.resetStores()
   } catch (error) {
     void HandleErrorService.logError('Failed to reset stores in secure storage', error)
   }
@@ -65,16 +65,16 @@ async function clearStores(): Promise<void> {
  */
 export const persistStores = {
   install(_app?: App): void {
-    setPairingStoreReset(() => PersistStoresService.tryResetStores())
+    setPairingStoreReset(() => storePersistence.tryResetStores())
     setOfflineQueueStorage({
-      write: () => PersistStoresService.writeTimeTrackingStore(),
-      sync: () => PersistStoresService.syncOfflineQueue(),
+      write: () => storePersistence.writeOfflineQueue(),
+      sync: () => storePersistence.syncOfflineQueue(),
     })
     // Another window of the app on the same storage (a second browser tab)
     // changed the stored queue: take its stamps in and drop those it settled.
     globalThis.addEventListener?.('storage', (event: StorageEvent) => {
-      if (event.key === null || event.key.endsWith(RecoverableStores.timeTrackingStore)) {
-        void PersistStoresService.syncOfflineQueue().catch(() => undefined)
+      if (event.key === null || event.key.endsWith(offlineQueueKey)) {
+        void storePersistence.syncOfflineQueue().catch(() => undefined)
       }
     })
     useLoginStore().$onAction(({ name, after, onError }) => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi, type MockInstance } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { OpenAPI } from '@/api/ApiConfig'
 import { ApiError } from '@/api/ApiError'
@@ -6,7 +6,12 @@ import { HandleErrorService } from '@/api/HandleErrorService'
 import { HealthCheckService } from '@/api/HealthCheckService'
 import { useLoginStore } from '@/api/useLoginStore'
 import { config } from '@/state/config'
-import { reauthenticate } from '@/app/reauthenticate'
+import { reauthenticate, releaseAutomaticLogin } from '@/app/reauthenticate'
+import { installRetryHooks } from '@/app/retryHooks'
+import { resetFailedAutoLoginNotice } from '@/app/refusedLoginNotice'
+import { request } from '@/api/request'
+import { resetRetryHooks } from '@/api/retryHooks'
+import { createFakeLifecycle, resetLifecycle, setLifecycle, type FakeLifecycle } from '@/platform/lifecycle'
 import { useAppStore } from '@/state/useAppStore'
 import { useLoadingStateStore } from '@/state/useLoadingStateStore'
 import { resetHttpClient, setHttpClient, type HttpRequest } from '@/platform/http'
@@ -25,6 +30,7 @@ let secure: MemorySecureStore
 let handleError: MockInstance<typeof HandleErrorService.handleError>
 let ping: MockInstance<typeof HealthCheckService.tryPing>
 let answerLogin: (request: HttpRequest) => FakeAnswer
+let lifecycle: FakeLifecycle
 
 const flush = () => new Promise(resolve => setTimeout(resolve, 0))
 
@@ -45,6 +51,10 @@ async function reconnect() {
 
 beforeEach(() => {
   setActivePinia(createPinia())
+  releaseAutomaticLogin()
+  resetFailedAutoLoginNotice()
+  lifecycle = createFakeLifecycle()
+  setLifecycle(lifecycle)
   config.gatewayUrl = GATEWAY
   OpenAPI.BASE = ''
   OpenAPI.TOKEN = undefined
@@ -61,6 +71,8 @@ beforeEach(() => {
 afterEach(() => {
   resetHttpClient()
   resetSecureStore()
+  resetLifecycle()
+  resetRetryHooks()
   vi.restoreAllMocks()
 })
 
@@ -120,5 +132,58 @@ describe('reauthenticate', () => {
     const sent = http.requests.length
     await reconnect()
     expect(http.requests).toHaveLength(sent)
+  })
+
+  it('after a refusal of the stored credentials logs in again only once the app is back in the foreground or the user acts', async () => {
+    vi.useFakeTimers()
+    onTestFinished(() => void vi.useRealTimers())
+    const settle = () => vi.advanceTimersByTimeAsync(10_000)
+    const fetchFeatures = async () => {
+      const call = request(OpenAPI, { method: 'GET', url: '/api/v3/app/features' }).then(
+        value => ({ value }),
+        (error: unknown) => ({ error }),
+      )
+      await settle()
+      return call
+    }
+    const toggleConnection = async () => {
+      const app = useAppStore()
+      app.updateAppState({ isMiddlewareOnline: false })
+      await settle()
+      app.updateAppState({ isMiddlewareOnline: true })
+      await settle()
+    }
+    const logins = () => http.requests.filter(r => r.url === `${MW}/api/v3/auth/login`).length
+    answerLogin = () => jsonAnswer(401, null)
+    installRetryHooks()
+    start(paired)
+    await settle()
+    expect(handleError).toHaveBeenCalledOnce()
+    expect(logins()).toBe(2)
+
+    // the connection comes and goes, requests of the pages meet 401s: no login is sent
+    await toggleConnection()
+    await toggleConnection()
+    OpenAPI.BASE = MW
+    for (let i = 0; i < 3; i++) expect(await fetchFeatures()).toMatchObject({ error: { status: 401 } })
+    expect(logins()).toBe(2)
+    expect(handleError).toHaveBeenCalledOnce()
+
+    // back in the foreground: one more try, refused again and held again
+    lifecycle.setActive(false)
+    lifecycle.setActive(true)
+    await settle()
+    expect(logins()).toBe(4)
+    await toggleConnection()
+    expect(await fetchFeatures()).toMatchObject({ error: { status: 401 } })
+    expect(logins()).toBe(4)
+
+    // a tap lets the next request log in once more, and this time the credentials are taken
+    answerLogin = call =>
+      call.url === `${MW}/api/v3/auth/login` ? jsonAnswer(200, { token: 'jwt-mended' }) : jsonAnswer(call.headers.authorization === 'Bearer jwt-mended' ? 200 : 401, {})
+    globalThis.dispatchEvent(new Event('pointerdown'))
+    expect(await fetchFeatures()).toEqual({ value: {} })
+    expect(useLoginStore().isAuthenticated).toBe(true)
+    expect(logins()).toBe(5)
   })
 })

@@ -3,9 +3,37 @@ import { HealthCheckService } from '@/api/HealthCheckService'
 import { useLoginStore } from '@/api/useLoginStore'
 import { useAppStore } from '@/state/useAppStore'
 import { withLoading } from '@/state/useLoadingStateStore'
+import { lifecycle } from '@/platform/lifecycle'
 import { SecureStore } from '@/platform/secureStore'
 import { uuid } from '@/core/uuid'
-import { reportFailedAutoLogin, resetFailedAutoLoginNotice } from './refusedLoginNotice'
+import { isRefusedLogin, reportFailedAutoLogin, resetFailedAutoLoginNotice } from './refusedLoginNotice'
+
+// Whether an automatic login (at start, when the connection returns, on a 401
+// of a request) may run is decided here, rule beside rule.
+//
+// Refused credentials: once the middleware refused the stored credentials,
+// the same credentials would only be refused again, every few seconds, by
+// every request that meets a 401. So no automatic login runs until the app
+// comes to the foreground or the user acts (a tap, a key), or a login
+// (a new pairing) succeeds.
+let refusal: { error: unknown } | undefined
+
+/** The refusal that holds automatic logins back, if any. */
+export function heldLoginRefusal(): { error: unknown } | undefined {
+  return refusal
+}
+
+/** After a failed automatic login: a refusal of the credentials holds further ones back. */
+export function noteAutomaticLoginFailure(error: unknown): void {
+  if (isRefusedLogin(error)) refusal = { error }
+}
+
+/** Lets automatic logins run again. */
+export function releaseAutomaticLogin(): void {
+  refusal = undefined
+}
+
+const userActions = ['pointerdown', 'keydown'] as const
 
 /**
  * Logs in with the stored credentials at start and again whenever the
@@ -28,9 +56,21 @@ export const reauthenticate = {
     watch(
       () => loginStore.isAuthenticated,
       isAuthenticated => {
-        if (isAuthenticated) resetFailedAutoLoginNotice()
+        if (!isAuthenticated) return
+        resetFailedAutoLoginNotice()
+        releaseAutomaticLogin()
       },
     )
+
+    // Back in the foreground the user may expect the app to try again, and
+    // the credentials may have been mended meanwhile.
+    lifecycle.addResumeListener(() => {
+      if (!refusal) return
+      releaseAutomaticLogin()
+      if (!loginStore.isAuthenticated && !loginStore.enforceLoginScreen) void reauthenticateAttempt()
+    })
+    // What the user does next (pull to refresh, a save) may log in once more.
+    for (const action of userActions) globalThis.addEventListener?.(action, releaseAutomaticLogin, { capture: true, passive: true })
 
     void reauthenticateAttempt()
   },
@@ -39,9 +79,10 @@ export const reauthenticate = {
 /**
  * One re-login attempt. It never rejects: an unreachable middleware ends it
  * silently (the next return of the connection tries again), any other
- * failure is reported.
+ * failure is reported. Held back after a refusal (see above).
  */
 export async function reauthenticateAttempt(): Promise<void> {
+  if (refusal) return
   const loginStore = useLoginStore()
   // Attempts may overlap when the connection returns during one; each holds its own key.
   const key = `reauthenticate.plugin.${uuid.generate()}`
@@ -49,6 +90,7 @@ export async function reauthenticateAttempt(): Promise<void> {
     try {
       await loginStore.runAuthFromStoredValues()
     } catch (error) {
+      noteAutomaticLoginFailure(error)
       if (loginStore.middlewareUrl && !(await HealthCheckService.tryPing().catch(() => false))) return
       const stored = await SecureStore.readAuthValues().catch(() => undefined)
       reportFailedAutoLogin(error, { customerId: stored?.customerId ?? undefined, employeeId: stored?.employeeId ?? undefined })

@@ -1,4 +1,12 @@
-import { StoreIds } from '@/storage/StoreIds'
+import type { profileStoreId } from '@/profile/useProfileStore'
+import type { rosterDayStoreId } from '@/roster/useRosterDayStore'
+import type { rosterHistoryStoreId } from '@/roster/useRosterHistoryStore'
+import type { rosterStoreId } from '@/roster/useRosterStore'
+import type { sickNoteStoreId } from '@/roster/useSickNoteStore'
+import type { vacantDutyStoreId } from '@/roster/useVacantDutyStore'
+import type { timeAccountStoreId } from '@/time_care/useTimeAccountStore'
+import type { timeCareStoreId } from '@/time_care/useTimeCareStore'
+import type { timeTrackingStoreId } from '@/time_tracking/useTimeTrackingStore'
 import {
   loadProfileStore,
   loadRosterDayStore,
@@ -29,18 +37,19 @@ export interface RefreshListenerStore {
 /**
  * The stores the refresh loop reloads when the middleware reports changes,
  * in the order they are registered (and refreshed). A store joins with one
- * line at its place.
+ * line at its place; its key is checked against the store's own id, which
+ * the start-up code cannot import without loading the store.
  */
 export const refreshListenerStores: readonly RefreshListenerStore[] = [
-  { key: StoreIds.roster, load: loadRosterStore },
-  { key: StoreIds.rosterDay, load: loadRosterDayStore },
-  { key: StoreIds.timeAccount, load: loadTimeAccountStore },
-  { key: StoreIds.profile, load: loadProfileStore },
-  { key: StoreIds.rosterHistory, load: loadRosterHistoryStore },
-  { key: 'sick-note', load: loadSickNoteStore },
-  { key: StoreIds.vacantDuty, load: loadVacantDutyStore },
-  { key: StoreIds.timeTracking, load: loadTimeTrackingStore },
-  { key: StoreIds.timeCare, load: loadTimeCareStore },
+  { key: 'roster' satisfies typeof rosterStoreId, load: loadRosterStore },
+  { key: 'roster-day' satisfies typeof rosterDayStoreId, load: loadRosterDayStore },
+  { key: 'time-account' satisfies typeof timeAccountStoreId, load: loadTimeAccountStore },
+  { key: 'profile' satisfies typeof profileStoreId, load: loadProfileStore },
+  { key: 'roster-history' satisfies typeof rosterHistoryStoreId, load: loadRosterHistoryStore },
+  { key: 'sick-note' satisfies typeof sickNoteStoreId, load: loadSickNoteStore },
+  { key: 'vacant-duty' satisfies typeof vacantDutyStoreId, load: loadVacantDutyStore },
+  { key: 'time-tracking' satisfies typeof timeTrackingStoreId, load: loadTimeTrackingStore },
+  { key: 'time-care' satisfies typeof timeCareStoreId, load: loadTimeCareStore },
 ]
 
 /**

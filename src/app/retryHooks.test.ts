@@ -7,6 +7,7 @@ import { request } from '@/api/request'
 import { resetRetryHooks } from '@/api/retryHooks'
 import { useLoginStore } from '@/api/useLoginStore'
 import { authLoadingIndicator } from '@/app/authLoadingIndicator'
+import { releaseAutomaticLogin } from '@/app/reauthenticate'
 import { installRetryHooks } from '@/app/retryHooks'
 import { resetFailedAutoLoginNotice } from '@/app/refusedLoginNotice'
 import { useAppStore } from '@/state/useAppStore'
@@ -21,6 +22,7 @@ let http: RecordingHttpClient
 
 beforeEach(() => {
   vi.useFakeTimers()
+  releaseAutomaticLogin()
   setActivePinia(createPinia())
   OpenAPI.BASE = MW
   OpenAPI.TOKEN = 'expired-jwt'

@@ -3,6 +3,7 @@ import { InternetCheckService } from '@/api/InternetCheckService'
 import { setRetryHooks } from '@/api/retry'
 import { useLoginStore } from '@/api/useLoginStore'
 import { useAppStore } from '@/state/useAppStore'
+import { heldLoginRefusal, noteAutomaticLoginFailure } from './reauthenticate'
 import { isRefusedLogin, reportFailedAutoLogin } from './refusedLoginNotice'
 
 /**
@@ -17,9 +18,13 @@ export function installRetryHooks(): void {
   setRetryHooks({
     isLoginScreenEnforced: () => loginStore.enforceLoginScreen,
     reauthenticate: async () => {
+      // Credentials refused before are not sent again until the app comes back or the user acts.
+      const held = heldLoginRefusal()
+      if (held) throw held.error
       try {
         return await loginStore.runAuthFromStoredValues()
       } catch (error) {
+        noteAutomaticLoginFailure(error)
         // The request fails with its 401 and says nothing itself; the app would go on showing old data.
         if (isRefusedLogin(error)) reportFailedAutoLogin(error)
         throw error

@@ -56,9 +56,9 @@ const allowedFeatureModules = new Set([
   'time_tracking/knownQueueOwner.ts',
   'time_tracking/queueOwner.ts',
 ])
-// The formats of the stores the app shell holds from the start.
-const allowedFormats = new Set(['appStoreFormat.ts', 'screenLockStoreFormat.ts', 'feedbackStoreFormat.ts', 'storedJson.ts'])
-const lazyStorageModules = new Set(['app/featureStores.ts', 'storage/storeBindings.ts', 'storage/featureStoreRows.ts', 'storage/keepStoredOfflineStamps.ts'])
+// The stored formats and bindings of the stores the app shell holds from the start.
+const allowedPersistence = new Set(['app/appStorePersistence.ts', 'shell/screenLockPersistence.ts', 'app/feedbackPersistence.ts', 'storage/formats/storedJson.ts'])
+const lazyModules = new Set(['app/featureStores.ts'])
 
 // One static import line would put the feature stores back into the first screen's code.
 describe('the code the app starts with', () => {
@@ -66,7 +66,7 @@ describe('the code the app starts with', () => {
   const paths = [...reached.keys()].map(path => relative(srcRoot, path).split('\\').join('/'))
 
   it('reaches the start-up plugins at all (the import scan works)', () => {
-    expect(paths).toEqual(expect.arrayContaining(['app/bootstrap.ts', 'storage/PersistStoresService.ts', 'storage/persistedStores.ts']))
+    expect(paths).toEqual(expect.arrayContaining(['app/bootstrap.ts', 'storage/PersistStoresService.ts', 'app/persistedStores.ts', ...allowedPersistence]))
   })
 
   it('holds none of the feature stores, their services and mappers', () => {
@@ -80,8 +80,9 @@ describe('the code the app starts with', () => {
   it('holds none of the feature stores\' stored formats and bindings', () => {
     const offenders = [...reached.keys()]
       .filter(path => {
-        const local = relative(srcRoot, path)
-        return (local.startsWith('storage/formats/') && !allowedFormats.has(local.slice('storage/formats/'.length))) || lazyStorageModules.has(local)
+        const local = relative(srcRoot, path).split('\\').join('/')
+        const isPersistence = local.startsWith('storage/formats/') || /Persistence\.ts$/.test(local)
+        return (isPersistence && !allowedPersistence.has(local)) || lazyModules.has(local)
       })
       .map(path => chainTo(reached, path))
     expect(offenders).toEqual([])

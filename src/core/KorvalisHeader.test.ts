@@ -20,11 +20,11 @@ async function routerAt(...paths: string[]) {
   return router
 }
 
-async function mountHeader(options: { props?: Record<string, unknown>; slots?: Record<string, string> } = {}, paths = ['/a']) {
+async function mountHeader(options: { props?: Record<string, unknown>; slots?: Record<string, string> } = {}, paths = ['/a'], mode: 'ios' | 'md' = 'md') {
   const router = await routerAt(...paths)
   const wrapper = mount(KorvalisHeader, {
     ...options,
-    global: { plugins: [IonicVue, router, i18n], components: { KorvalisMenuButton } },
+    global: { plugins: [[IonicVue, { mode }], router, i18n], components: { KorvalisMenuButton } },
   })
   return { wrapper, router }
 }
@@ -49,6 +49,23 @@ describe('KorvalisHeader', () => {
     expect((wrapper.find('ion-back-button').element as HTMLElement & { color?: string }).color).toBe('primary')
     // named from the catalogue, not by the toolkit's English default
     expect(wrapper.find('ion-back-button').attributes('aria-label')).toBe('Back')
+  })
+
+  it.each([
+    ['en', 'ios', 'Back'],
+    ['de', 'ios', 'Zurück'],
+    ['de', 'md', undefined],
+  ] as const)('writes the back text of the language beside the arrow in iOS mode only (%s, %s)', async (language, mode, text) => {
+    const { useLanguage } = await import('@/i18n/createCustomizedI18n')
+    await useLanguage(i18n, language)
+    try {
+      const { wrapper } = await mountHeader({ props: { title: 'T' } }, ['/a'], mode)
+      const back = wrapper.find('ion-back-button').element as HTMLElement & { text?: string }
+      expect(back.text).toBe(text)
+      expect(back.getAttribute('aria-label')).toBe(language === 'de' ? 'Zurück' : 'Back')
+    } finally {
+      await useLanguage(i18n, 'en')
+    }
   })
 
   it('without back button shows the menu button and the start slot only, and no end group without an end slot', async () => {

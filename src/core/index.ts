@@ -16,7 +16,7 @@ export { delay } from '@/api/retry'
 export { i18nDatetimeFormats, i18nNumberFormats } from './i18nFormats'
 export { useNow } from './useNow'
 export { useUpdateLoadingState } from './useUpdateLoadingState'
-export { useUpdateOnTargetTime, type UpdateOnTargetTimeOptions } from './useUpdateOnTargetTime'
+export { useUpdateOnTargetTime } from './useUpdateOnTargetTime'
 export { uuid } from './uuid'
 
 export type { CalendarMonth, CalendarMonthDay, CalendarMonthWeek } from './calendarMonths'

@@ -34,6 +34,10 @@ describe('sanitizeServerHtml', () => {
     expect(sanitizeServerHtml(undefined)).toBe('')
     expect(sanitizeServerHtml(null)).toBe('')
   })
+
+  it.each([42, { a: 1 }, ['<b>x</b>'], true])('gives the empty text for %j, which is no text', value => {
+    expect(sanitizeServerHtml(value)).toBe('')
+  })
 })
 
 describe('v-server-html', () => {

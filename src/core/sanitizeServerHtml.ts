@@ -21,10 +21,11 @@ const purifier = DOMPurify()
 /**
  * Cleans HTML of the middleware for showing it in a page. Text outside the
  * allowed tags stays as text; links keep only http(s), mailto and tel
- * addresses and lose every other attribute.
+ * addresses and lose every other attribute. Anything but a text (an answer
+ * that sent a number or a record where a text belongs) gives the empty text.
  */
-export function sanitizeServerHtml(html: string | null | undefined): string {
-  if (!html) return ''
+export function sanitizeServerHtml(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return ''
   const clean = purifier.sanitize(html.replace(bidiControls, ''), {
     ALLOWED_TAGS: allowedTags,
     ALLOWED_ATTR: allowedAttributes,

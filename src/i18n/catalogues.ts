@@ -20,7 +20,7 @@ export function loadedCatalogues(): Readonly<Record<string, MessageTree>> {
 
 /** Whether the app has a catalogue of its own for `language`. */
 export function hasCatalogue(language: string): boolean {
-  return language in loaded || language in loaders
+  return Object.hasOwn(loaded, language) || Object.hasOwn(loaders, language)
 }
 
 /**
@@ -28,8 +28,8 @@ export function hasCatalogue(language: string): boolean {
  * language without a catalogue of its own (its texts come from English).
  */
 export async function loadCatalogue(language: string): Promise<MessageTree | undefined> {
-  if (loaded[language]) return loaded[language]
-  const loader = loaders[language]
+  if (Object.hasOwn(loaded, language)) return loaded[language]
+  const loader = Object.hasOwn(loaders, language) ? loaders[language] : undefined
   if (!loader) return undefined
   loaded[language] = await loader()
   return loaded[language]

@@ -104,7 +104,9 @@ export async function useLanguage(i18n: AppI18n, language: string): Promise<void
 
 function mergeMissing(base: MessageTree, over: MessageTree): MessageTree {
   for (const [key, value] of Object.entries(over)) {
-    const current = base[key]
+    // A key that names the prototype would merge into every object.
+    if (key === '__proto__') continue
+    const current = Object.hasOwn(base, key) ? base[key] : undefined
     base[key] = typeof value === 'object' && value !== null && typeof current === 'object' && current !== null
       ? mergeMissing(current as MessageTree, value as MessageTree)
       : value

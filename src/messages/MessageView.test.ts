@@ -137,7 +137,7 @@ describe('MessageView opening', () => {
     expect(requests()).toEqual(['GET /api/v3/app/messages/7', 'PATCH /api/v3/app/messages/viewed/7', 'GET /api/v3/app/messages/unread'])
     expect(text(wrapper, 'message-subject').text()).toBe('Swap')
     expect((text(wrapper, 'message-body').element as HTMLElement).textContent).toBe('Line one\nLine two')
-    expect(wrapper.find('ion-title').text()).toBe('03/01/2025')
+    expect(wrapper.find('ion-title').text()).toBe('3/1/2025')
     expect(useMessagesStore().messages[0]!.hasBeenRead).toBe(true)
     expect(useLoadingStateStore().isLoading).toBe(false)
   })

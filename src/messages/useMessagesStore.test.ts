@@ -6,6 +6,7 @@ import { ApiError } from '@/api/ApiError'
 import { HandleErrorService } from '@/api/HandleErrorService'
 import { resetRetryHooks, setRetryHooks } from '@/api/retry'
 import { createLoginUser, useLoginStore } from '@/api/useLoginStore'
+import { beginNewLogin } from '@/api/loginGeneration'
 import { useAppStore } from '@/state/useAppStore'
 import { AppMessageFeedbackType } from '@/model/middlewareEnums'
 import { resetHttpClient, setHttpClient, type HttpRequest } from '@/platform/http'
@@ -326,12 +327,32 @@ describe('openMessage and reset', () => {
     expect(store.detailedMessages.has(5)).toBe(false)
   })
 
-  it('reset empties list, cache and count and keeps the minimum date', () => {
+  it('reset empties list, cache and count and keeps the minimum date and the last opened message', () => {
     const store = storeWith([summary(1, '2024-05-01T10:00:00Z')], 3, '2024-01-01T00:00:00Z')
     store.detailedMessages = new Map([[1, { messageId: 1 }]])
     store.lastOpenedMessageId = 1
     store.reset()
-    expect(store.$state).toMatchObject({ messages: [], unreadCount: undefined, lastUpdatedCode: 0, messageMinDate: '2024-01-01T00:00:00Z', lastOpenedMessageId: undefined })
+    expect(store.$state).toMatchObject({ messages: [], unreadCount: undefined, lastUpdatedCode: 0, messageMinDate: '2024-01-01T00:00:00Z', lastOpenedMessageId: 1 })
     expect(store.detailedMessages.size).toBe(0)
+  })
+
+  it('after a restore, the refresh fetches the open message again, so its page shows it', async () => {
+    const store = storeWith([summary(1, '2024-05-01T10:00:00Z')])
+    handler = (request, url) => (url.pathname === '/api/v3/app/messages' ? jsonAnswer(200, { messages: [{ messageId: 1, updated: 1 }] }) : jsonAnswer(200, { messageId: 1, body: 'hello' }))
+    await store.openMessage(1)
+    store.reset()
+    await store.refreshMessages(0)
+    expect(paths()).toEqual(['GET /api/v3/app/messages/1', 'GET /api/v3/app/messages', 'GET /api/v3/app/messages/1'])
+    expect(store.detailedMessages.get(1)?.body).toBe('hello')
+  })
+
+  it("never fetches the previous login's open message for the next login", async () => {
+    const store = storeWith([])
+    handler = (request, url) => (url.pathname === '/api/v3/app/messages' ? jsonAnswer(200, { messages: [{ messageId: 7, updated: 1 }] }) : jsonAnswer(200, { messageId: 1 }))
+    await store.openMessage(1)
+    beginNewLogin()
+    store.reset()
+    await store.refreshMessages(0)
+    expect(paths()).toEqual(['GET /api/v3/app/messages/1', 'GET /api/v3/app/messages'])
   })
 })

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { checkRecord, checkedRecordsOf, collectDroppedParts, isRecordValue, type FieldKind } from '@/model/answerFields'
-import { captureLogin } from '@/api/loginGeneration'
+import { captureLogin, type LoginCapture } from '@/api/loginGeneration'
 import { ref, shallowRef, triggerRef } from 'vue'
 import { ApiError } from '@/api/ApiError'
 import { isDetailedApiError } from '@/api/DetailedApiError'
@@ -9,10 +9,10 @@ import { useLoginStore } from '@/api/useLoginStore'
 import { useAppStore } from '@/state/useAppStore'
 import { isValidDate, parseMiddlewareDate, toUtcIso } from '@/model/dates'
 import { AppMessageFeedbackType } from '@/model/middlewareEnums'
-import { StoreIds } from '@/storage/StoreIds'
 import type { AppMessage, AppMessages, MessageSummary } from './AppMessagesModels'
 import { AppMessagesService } from './AppMessagesService'
 import { cutObsoleteTail, mapToModel, sortNewestFirst } from './messageSummaries'
+import { StoreIds } from '@/state/StoreIds'
 
 /** What `needsRefresh` answers; `unreadCount` is the count to hand to `refreshMessages`. */
 export interface MessagesNeedsRefreshResult {
@@ -57,6 +57,10 @@ export const useMessagesStore = defineStore(StoreIds.messages, () => {
   // Replaced when a detail is added; removals happen in place, unsignalled.
   const detailedMessages = shallowRef<Map<number, AppMessage>>(new Map())
   const lastOpenedMessageId = ref<number | undefined>()
+  // The id outlives a reset, so that a page still open after a restore shows
+  // its message again; a refresh fetches it again only for the login it was
+  // opened under, never the previous employee's message for the next one.
+  let openedUnder: LoginCapture | undefined
   /** 0 asks the middleware for the complete list. */
   const lastUpdatedCode = ref(0)
   /** The last `messagesSentAfter` that parsed as a date. */
@@ -180,7 +184,7 @@ export const useMessagesStore = defineStore(StoreIds.messages, () => {
     const openId = lastOpenedMessageId.value
     // An open message page shows the new state. A failure fails the refresh;
     // one deleted meanwhile (404) is forgotten by `openMessage`, so it is not asked for again.
-    if (openId !== undefined && !detailedMessages.value.has(openId)) await openMessage(openId)
+    if (openId !== undefined && openedUnder?.isCurrent() !== false && !detailedMessages.value.has(openId)) await openMessage(openId)
   }
 
   /**
@@ -188,11 +192,11 @@ export const useMessagesStore = defineStore(StoreIds.messages, () => {
    * A message the middleware no longer knows (404) stops being the last opened.
    */
   async function openMessage(messageId: number): Promise<AppMessage> {
+    const login = (openedUnder = captureLogin())
     lastOpenedMessageId.value = messageId
     const cached = detailedMessages.value.get(messageId)
     if (cached) return cached
     let detail: AppMessage
-    const login = captureLogin()
     try {
       detail = await AppMessagesService.getApiV3AppMessages1(messageId)
     } catch (error) {
@@ -264,13 +268,15 @@ export const useMessagesStore = defineStore(StoreIds.messages, () => {
     return cached
   }
 
-  /** Empties list, cache and count and asks for the complete list next; the minimum date stays. */
+  /**
+   * Empties list, cache and count and asks for the complete list next; the
+   * minimum date and the last opened message stay.
+   */
   function reset(): void {
     detailedMessages.value = new Map()
     lastUpdatedCode.value = 0
     messages.value = []
     unreadCount.value = undefined
-    lastOpenedMessageId.value = undefined
     listBehind = false
   }
 

@@ -164,8 +164,10 @@ describe('SecureStoreWeb', () => {
       const store = withNewKey(told)
       expect(await store.readAuthValues()).toEqual(neverStored)
       expect(await store.readAuthValues()).toEqual(neverStored)
-      expect((await store.readItem({ key: 'profileStore' })).value).toBe('')
+      // told apart from an item that is missing, for the readers to whom that matters
+      expect(await store.readItem({ key: 'profileStore' })).toEqual({ key: 'profileStore', value: '', unreadable: true })
       expect((await store.readItem({ key: 'messagesStore' })).value).toBe('')
+      expect(await store.readItem({ key: 'neverWritten' })).toEqual({ key: 'neverWritten', value: '' })
       expect(told).toEqual(['credentials', 'item profileStore'])
       expect(localStorage.getItem('com.keldane.keychain.authValues')).toBeNull()
     })

@@ -38,7 +38,8 @@ export interface SecureStoreWebOptions {
  * on that read, an item at its next write.
  *
  * When the browser lost the sealing key, sealed content can never be opened
- * again: such an item reads as nothing stored, and unreadable credentials as
+ * again: such an item reads as nothing stored (marked `unreadable`, for the
+ * readers to whom that differs from a missing one), and unreadable credentials as
  * a device that is not paired (logged once), so the app starts clean instead
  * of failing at every start.
  */
@@ -79,7 +80,7 @@ export class SecureStoreWeb implements SecureStorePlugin {
     } catch (error) {
       if (!(error instanceof UnreadableSealedTextError)) throw error
       this.tellUnreadable(`item ${key}`, error)
-      return { key, value: '' }
+      return { key, value: '', unreadable: true }
     }
   }
 

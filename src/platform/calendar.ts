@@ -61,7 +61,9 @@ export interface CalendarPlugin {
 }
 
 // The browser fallback is loaded on first use only; a device build never runs it.
-const nativeCalendar = registerPluginOnce<CalendarPlugin>('Calendar', () => import('./calendarWeb').then(m => m.createWebCalendar()))
+const nativeCalendar = registerPluginOnce<CalendarPlugin>('Calendar', () =>
+  import('./calendarWeb').then(m => m.createBrowserCalendar({ isDevelopment: import.meta.env.DEV, hasTestHooks: import.meta.env.VITE_E2E_HOOKS === '1' })),
+)
 
 let current: CalendarPlugin = nativeCalendar
 

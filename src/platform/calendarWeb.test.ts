@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { DeviceCalendarEvent } from './calendar'
-import { createUnavailableCalendar, createWebCalendar, defaultWebCalendar, type WebCalendar } from './calendarWeb'
+import { createBrowserCalendar, createUnavailableCalendar, createWebCalendar, defaultWebCalendar, type WebCalendar } from './calendarWeb'
 
 const APP = 'korvalis://app/'
 const at = (text: string) => new Date(text)
@@ -97,5 +97,23 @@ describe('browser calendar', () => {
     await expect(unavailable.requestReadWritePermissions()).rejects.toThrow('Not implemented on web')
     await expect(unavailable.getCalendarList()).rejects.toThrow('Not implemented on web')
     await expect(unavailable.deleteEventsById({ eventIds: [] })).rejects.toThrow('Not implemented on web')
+  })
+})
+
+describe('the calendar of a browser build', () => {
+  it.each([
+    ['a production build', { isDevelopment: false, hasTestHooks: false }, false],
+    ['a development build', { isDevelopment: true, hasTestHooks: false }, true],
+    ['the browser tests\' build', { isDevelopment: false, hasTestHooks: true }, true],
+  ])('%s: available %s', async (_label, build, available) => {
+    const browserCalendar = createBrowserCalendar(build, { indexedDB: factory })
+    expect(await browserCalendar.isAvailable()).toEqual({ isAvailable: available })
+    const listed = browserCalendar.getCalendarList()
+    if (available) await expect(listed).resolves.toEqual({ calendars: [defaultWebCalendar] })
+    else {
+      await expect(listed).rejects.toThrow('Not implemented on web')
+      await expect(browserCalendar.requestReadWritePermissions()).rejects.toThrow('Not implemented on web')
+      await expect(browserCalendar.createEvents({ calendarId: defaultWebCalendar.id, appUrl: APP, events: [event('2025-03-03')] })).rejects.toThrow('Not implemented on web')
+    }
   })
 })

@@ -108,8 +108,28 @@ export function createUnavailableCalendar(): WebCalendar {
   }
 }
 
+/** Which build runs in the browser: see {@link createBrowserCalendar}. */
+export interface BrowserBuild {
+  /** A development build (`npm start`). */
+  isDevelopment: boolean
+  /** A build with the browser tests' hooks. */
+  hasTestHooks: boolean
+}
+
 /**
- * The browser fallback of the device calendars: calendars and entries lie in
+ * The device calendars of a browser. A browser has none: a production web
+ * build says so (not available, every other call refused with "Not
+ * implemented on web"), so that nobody copies a roster into a calendar that
+ * nobody sees. Development builds and the browser tests' builds keep a
+ * calendar in IndexedDB instead, so that the copy can be tried without a
+ * device.
+ */
+export function createBrowserCalendar(build: BrowserBuild, options: WebCalendarOptions = {}): WebCalendar {
+  return build.isDevelopment || build.hasTestHooks ? createWebCalendar(options) : createUnavailableCalendar()
+}
+
+/**
+ * The IndexedDB stand-in for the device calendars: calendars and entries lie in
  * IndexedDB, a browser grants access without asking, and it starts with one
  * calendar of its own since it cannot ask the user for one.
  */

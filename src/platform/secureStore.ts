@@ -4,6 +4,13 @@ import { registerPluginOnce } from './registerPluginOnce'
 export interface SecureStoreItem {
   key: string
   value: string
+  /**
+   * True when something is stored under the key but can no longer be opened
+   * (the browser fallback lost its sealing key, or the sealed text is
+   * damaged); `value` is then empty. Lets a reader that must not take such
+   * an item for a missing one tell the two apart.
+   */
+  unreadable?: boolean
 }
 
 /**

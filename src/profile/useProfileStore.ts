@@ -2,7 +2,6 @@ import { defineStore } from 'pinia'
 import { collectDroppedParts } from '@/model/answerFields'
 import { captureLogin } from '@/api/loginGeneration'
 import { computed, ref } from 'vue'
-import { StoreIds } from '@/storage/StoreIds'
 import type { ProfileField } from './AppEmployeeViewModels'
 import { EmployeeViewService } from './AppEmployeeViewService'
 import { mapFields } from './profileFields'
@@ -22,7 +21,10 @@ function passesRules(field: ProfileField): boolean {
   return validationMessageKey(field.inputType, field.value, false) === ''
 }
 
-export const useProfileStore = defineStore(StoreIds.profile, () => {
+/** The store's id, which is also the key of its refresh listener. */
+export const profileStoreId = 'profile'
+
+export const useProfileStore = defineStore(profileStoreId, () => {
   const fields = ref<ProfileField[]>([])
   /** Edit copies of `fields`; the page's editors write `value` and `isValid` into them. */
   const editFields = ref<ProfileField[]>([])

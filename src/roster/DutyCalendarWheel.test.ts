@@ -47,6 +47,21 @@ describe('DutyCalendarDay', () => {
     expect(second!.find('.duty-calendar-jobs').exists()).toBe(false)
     expect(mountDay({ globalAbsence: template(undefined, -1) }).find('.duty-calendar-absence').text()).toBe('N/A')
   })
+
+  it('shows an empty name as N/A too, breaks long duty names between syllables and keeps an absence name whole', () => {
+    const long = template('Intermediate shift', -1)
+    const wrapper = mountDay({ duties: [duty(template('', -1), []), duty(long, [])] })
+    expect(wrapper.findAll('.duty-calendar-name').map(name => name.text())).toEqual(['N/A', 'In\u00ADter\u00ADme\u00ADdiate shift'])
+    expect(mountDay({ globalAbsence: template('', -1) }).find('.duty-calendar-absence').text()).toBe('N/A')
+    expect(mountDay({ globalAbsence: long }).find('.duty-calendar-absence').text()).toBe('Intermediate shift')
+  })
+
+  it("keeps the mark row under the duties, empty or not, and puts a wheel's own marks before the more-duties hint", () => {
+    expect(mountDay({ duties: [duty()] }).find('.duty-calendar-marks').element.childElementCount).toBe(0)
+    const { plugins } = rosterTestSetup()
+    const wrapper = mount(DutyCalendarDay, { props: { cell: { duties: [duty()], exceeds: true } }, slots: { marks: '<i class="own-mark" />' }, global: { plugins } })
+    expect(wrapper.findAll('.duty-calendar-marks > *').map(mark => mark.classes()[0])).toEqual(['own-mark', 'duty-calendar-more'])
+  })
 })
 
 describe('DutyCalendarWheel', () => {

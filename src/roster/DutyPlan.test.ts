@@ -69,9 +69,9 @@ describe('DutyPlan duties', () => {
     const earlyParts = early.findAll('ion-accordion')
     expect(earlyParts.map((part) => (part.element as HTMLElement & { value?: string }).value)).toEqual(['1', '2'])
     expect(earlyParts.map((part) => text(part.find('.duty-item-row')))).toEqual([
-      '07:00 AM - 11:30 AM Break: 30 minutes Ward service',
+      '07:00 - 11:30 Break: 30 minutes Ward service',
       // no break text for a break of 0, no badge without a job
-      '12:00 PM - 03:00 PM',
+      '12:00 - 15:00',
     ])
     expect(earlyParts.every((part) => part.classes('no-accordion-details'))).toBe(true)
     const badge = earlyParts[0]!.find('ion-badge').element as HTMLElement
@@ -84,13 +84,13 @@ describe('DutyPlan duties', () => {
     expect(standbyPart.classes('no-accordion-details')).toBe(false)
     expect(iconOf(standbyPart.find('.duty-item-row .duty-system-type-icon'))).toBe(call)
     expect(standbyPart.find('[slot="header"] ion-badge').exists()).toBe(false)
-    expect(text(standbyPart.find('.duty-item-standby'))).toBe('07:10 PM - 08:25 PM Emergency')
+    expect(text(standbyPart.find('.duty-item-standby'))).toBe('19:10 - 20:25 Emergency')
 
     // a duty without template: no name, no mark, no colours; its parts still listed (break of one minute, singular)
     const unknown = headers[2]!
     expect(unknown.find('.duty-header-label').attributes('style')).toBeUndefined()
     expect(unknown.find('.duty-header-label .duty-system-type-icon').exists()).toBe(false)
-    expect(text(unknown.find('.duty-item-row'))).toBe('10:30 PM - 11:00 PM Break: 1 minute')
+    expect(text(unknown.find('.duty-item-row'))).toBe('22:30 - 23:00 Break: 1 minute')
   })
 
   it('keeps at most one part of the plan open', async () => {
@@ -135,16 +135,24 @@ describe('DutyPlan duties', () => {
 })
 
 describe('DutyPlan remarks, functions and department', () => {
-  it('shows formatted remarks with anything active removed, and nothing runs', async () => {
+  it('shows each remark as text, letter for letter: markup stays visible and nothing runs', async () => {
     const wrapper = mountDay(3)
     await flushPromises()
     const remarks = wrapper.findAll('.duty-plan-remarks .roster-remark')
-    expect(remarks[0]!.html()).toContain('<b>Team meeting</b> at 13:00')
-    expect(remarks[1]!.text()).toBe('Fire drill')
-    expect(wrapper.find('.duty-plan-remarks script').exists()).toBe(false)
-    expect(wrapper.find('.duty-plan-remarks img').exists()).toBe(false)
+    expect(remarks.map(remark => remark.element.textContent)).toEqual([
+      '<b>Team meeting</b> at 13:00',
+      'Fire drill <script>window.__remarkRan = true</script><img src="x" onerror="window.__remarkRan = true">',
+    ])
+    expect(wrapper.findAll('.duty-plan-remarks .roster-remark *')).toHaveLength(0)
     expect(window.__remarkRan).toBeUndefined()
     expect(wrapper.find('.duty-plan-remarks .korvalis-card-header').text()).toBe('Remarks')
+  })
+
+  it('keeps the signs and line breaks of a remark, one paragraph per remark', () => {
+    const wrapper = mountPlan({ remarks: ['Bring <laptop> please & A<B', 'A<B and C>D\nsecond line'] })
+    const remarks = wrapper.findAll('.duty-plan-remarks .roster-remark')
+    expect(remarks.map(remark => remark.element.textContent)).toEqual(['Bring <laptop> please & A<B', 'A<B and C>D\nsecond line'])
+    expect(wrapper.findAll('.duty-plan-remarks .roster-remark *')).toHaveLength(0)
   })
 
   it('lists the functions, N/A for one the pool lacks', () => {

@@ -69,6 +69,17 @@ describe('RosterDayView', () => {
     expect(store().selectedDate).toEqual(new Date(2025, 2, 4))
   })
 
+  it('selects the address\'s day again when the toolkit shows the page of an address it kept (X, then Y, then X)', async () => {
+    const pageX = await mountPage('2025-03-05')
+    // the page of Y, opened meanwhile, selected its day
+    store().selectedDate = new Date(2025, 2, 4)
+    // X is shown again: the same page, the same property, entered once more
+    const hooks = (pageX.vm.$ as unknown as { proxy: { onIonViewWillEnter?: (() => void)[] } }).proxy.onIonViewWillEnter ?? []
+    for (const hook of hooks) hook()
+    await flushPromises()
+    expect(store().selectedDate).toEqual(new Date(2025, 2, 5))
+  })
+
   it('without a route date selects today', async () => {
     await mountPage()
     expect(store().selectedDate).toEqual(new Date(2025, 2, 3))

@@ -56,10 +56,10 @@ describe('RosterView', () => {
     const { wrapper } = await mountPage()
     expect(wrapper.find('ion-title').text()).toBe('2026')
     expect(wrapper.findAll('.roster-weekdays span').map(s => s.text()).join('')).toBe('MTWTFSS')
-    // the title's year is 2026: the months of 2025 at the range's start name their year, January does not
-    expect(monthOf(wrapper, 2025, 11).find('.roster-month-title').text()).toBe('December 2025')
+    // the range starts in November 2025: that year's months go by name, the later ones with their year
+    expect(monthOf(wrapper, 2025, 11).find('.roster-month-title').text()).toBe('December')
     const january = monthOf(wrapper, 2026, 0)
-    expect(january.find('.roster-month-title').text()).toBe('January')
+    expect(january.find('.roster-month-title').text()).toBe('January 2026')
     expect(january.find('[data-testid="month-locked"]').exists()).toBe(false)
     expect(monthOf(wrapper, 2025, 11).find('[data-testid="month-locked"]').exists()).toBe(true)
 
@@ -72,6 +72,18 @@ describe('RosterView', () => {
     expect(vacation.find('.roster__cell').classes()).toContain('roster__cell--vacation')
     expect(vacation.find('.roster__cell-day').classes()).toContain('roster__cell-day--today')
     expect(dayOf(wrapper, new Date(2026, 0, 1)).find('.roster__cell-day').classes()).toContain('roster__cell-day--holiday')
+  })
+
+  it.each([
+    ['late December', new Date(2026, 11, 28, 23, 30), ['October', 'November', 'December', 'January 2027']],
+    ['New Year', new Date(2027, 0, 1, 0, 5), ['November', 'December', 'January 2027', 'February 2027']],
+  ])('names the year of every month outside the first year of the range (%s)', async (_label, now, first) => {
+    vi.setSystemTime(now)
+    const { wrapper } = await mountPage()
+    // the calendar draws the months at the range's start
+    const titles = wrapper.findAll('[data-month] .roster-month-title').map(title => title.text())
+    expect(titles.slice(0, first.length)).toEqual(first)
+    expect(wrapper.find('ion-title').text()).toBe(String(now.getFullYear()))
   })
 
   it('opens a tapped day, but not while another route is current', async () => {

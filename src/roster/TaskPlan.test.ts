@@ -25,13 +25,13 @@ describe('TaskPlan', () => {
     const [morning, unknown, remarks, general] = wrapper.findAll('.korvalis-card')
     expect(morning!.find('.korvalis-card-header').text()).toBe('Morning routine')
     expect(rows(morning!)).toEqual([
-      ['Medication round', '07:15 AM - 08:00 AM', 'Start with room 12'],
+      ['Medication round', '07:15 - 08:00', 'Start with room 12'],
       ['Handover (2)', '', ''],
     ])
     expect(unknown!.find('.korvalis-card-header').text()).toBe('N/A')
     expect(rows(unknown!)).toEqual([['N/A', '', '']])
     expect(remarks!.find('.korvalis-card-header').text()).toBe('Remarks')
-    expect(remarks!.find('.roster-remark').html()).toContain('Ward round at <i>09:00</i>')
+    expect(remarks!.findAll('.roster-remark').map(remark => remark.element.textContent)).toEqual(['Ward round at <i>09:00</i>'])
     // the general plan names each task's employee, nobody for one the pool lacks
     expect(rows(general!)).toEqual([
       ['Medication round', 'Maria Schulz', ''],

@@ -4,10 +4,10 @@ import { t } from '@/i18n/i18n'
 import { Calendar, type DeviceCalendarEvent } from '@/platform/calendar'
 import { device } from '@/platform/device'
 import { RouteNames } from '@/shell/routes'
-import type { EventsIdentification } from '@/storage/formats/calendarSyncStoreFormat'
+import type { EventsIdentification } from './RosterModels'
 import type { DutyGroup } from './useAppDayDuties'
 
-export type { EventsIdentification } from '@/storage/formats/calendarSyncStoreFormat'
+export type { EventsIdentification } from './RosterModels'
 
 /** Why a calendar-sync action failed; each has the message "roster-to-calendar.toasts.errors." + value. */
 export enum CalendarError {

@@ -2,23 +2,27 @@ import { loadFeatureStores } from '@/app/featureStoreLoaders'
 import { Calendar } from '@/platform/calendar'
 import type { AppDays } from '@/roster/AppDays'
 import { isDefined } from '@/model/isSet'
-import type { DeviceCalendar, StoredCalendarSync } from '@/storage/formats/calendarSyncStoreFormat'
-import { RecoverableStores, UnrecoverableStores } from '@/storage/storeKeys'
-import { readStoredItem, writeStoredItem } from '@/storage/patches/storedItems'
+import type { StoreKey } from '@/app/persistedStores'
+import { readStoredItem, writeStoredItem } from '@/storage/applyStorePatches'
+import type { StoredCalendarSync } from './calendarSyncPersistence'
+import type { DeviceCalendar } from './RosterModels'
 
 // The formats and the roster code are loaded only for a device that holds a
 // calendar item: these patches run on a device with nothing stored too.
 
+const calendarSyncKey: StoreKey = 'calendarSyncStore'
+const rosterDayKey: StoreKey = 'rosterDayStore'
+
 /** The stored calendar item, or `undefined` when nothing is stored. */
 async function readCalendarItem(): Promise<Partial<StoredCalendarSync> | undefined> {
-  const text = await readStoredItem(UnrecoverableStores.calendarSyncStore)
+  const text = await readStoredItem(calendarSyncKey)
   if (!text) return undefined
   return (await loadFeatureStores()).parseCalendarSyncStore(text)
 }
 
 /** The stored roster days, or `undefined` when nothing is stored. */
 async function readRosterDayItem(): Promise<AppDays | undefined> {
-  const text = await readStoredItem(RecoverableStores.rosterDayStore)
+  const text = await readStoredItem(rosterDayKey)
   if (!text) return undefined
   return (await loadFeatureStores()).parseRosterDayStore(text)
 }
@@ -50,7 +54,7 @@ async function rewriteStoredDuties(selectedCalendar: DeviceCalendar, isSyncEnabl
     isSyncEnabled,
     eventsIdentification: result.success ? result.createdEvents : undefined,
   })
-  await writeStoredItem(UnrecoverableStores.calendarSyncStore, value)
+  await writeStoredItem(calendarSyncKey, value)
 }
 
 /**

@@ -21,16 +21,26 @@ export interface DutyCalendarDuty {
   jobs: ColoredEntity[]
 }
 
-/** What one day's cell of the duty calendar shows. */
-export interface DutyCalendarCell {
-  duties?: DutyCalendarDuty[]
+/**
+ * What a day cell of a duty wheel draws (the roster's wheel and the
+ * time-care wheel alike): a temporary sick leave, else the day's absence,
+ * else its first duties with the jobs of their parts, and marks below them.
+ */
+export interface DutyDayCellContent {
+  /** The shown duties; a duty without template draws as "N/A". */
+  duties?: ReadonlyArray<{ readonly model?: ColoredEntity; readonly jobs: readonly ColoredEntity[] }>
   absenceType?: EventAbsenceType
   /** The template of the day's whole-day absence. */
   globalAbsence?: ColoredEntity
   /** The day has more duties than the cell shows. */
   exceeds?: boolean
-  /** Vacant duties are offered on the day. */
+  /** Vacant duties are offered on the day (the roster's wheel only). */
   hasVacantDuty?: boolean
+}
+
+/** What one day's cell of the roster's duty calendar shows. */
+export interface DutyCalendarCell extends DutyDayCellContent {
+  duties?: DutyCalendarDuty[]
 }
 
 type Templated = DutyGroup<AppDayDuty> & { model: ColoredEntity }

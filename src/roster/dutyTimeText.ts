@@ -1,27 +1,23 @@
-import { format, formatDuration, type Locale } from 'date-fns'
-import { de, enGB } from 'date-fns/locale'
+import { format, formatDuration } from 'date-fns'
 import { parseMiddlewareDate, type DateInput } from '@/model/dates'
 import { isDefined } from '@/model/isSet'
 
 /**
- * A time range in local time, each end written by `formatTime` ("HH:mm" when
- * none is given), joined by " - "; none unless both ends are valid instants.
- * Pages pass the translation service's "time" format, so that every time on
- * a page has the one format of the language.
+ * A time range as "HH:mm - HH:mm" in local time, in every language; none
+ * unless both ends are valid instants.
  */
-export function timeRangeText(start: DateInput, end: DateInput, formatTime: (date: Date) => string = date => format(date, 'HH:mm')): string | undefined {
+export function timeRangeText(start: DateInput, end: DateInput): string | undefined {
   const from = isDefined(start) ? parseMiddlewareDate(start) : undefined
   const till = isDefined(end) ? parseMiddlewareDate(end) : undefined
-  return from && till ? `${formatTime(from)} - ${formatTime(till)}` : undefined
+  return from && till ? `${format(from, 'HH:mm')} - ${format(till, 'HH:mm')}` : undefined
 }
 
-const durationLocales: Record<string, Locale> = { de, en: enGB }
-
 /**
- * A break of some minutes in the words of the language ("30 minutes",
- * "1 minute", "30 Minuten"); none for no break or one of 0 minutes.
+ * A break of some minutes in the words of the app's language ("30 minutes",
+ * "1 minute", "30 Minuten"); none for no break or one of 0 minutes. The
+ * words come with the date library's defaults, which follow the language.
  */
-export function pauseText(minutes: number | null | undefined, language: string): string | undefined {
+export function pauseText(minutes: number | null | undefined): string | undefined {
   if (!minutes || !(minutes > 0)) return undefined
-  return formatDuration({ minutes }, { locale: durationLocales[language.slice(0, 2)] ?? enGB })
+  return formatDuration({ minutes })
 }

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { HandleErrorService } from '@/api/HandleErrorService'
 import { notFoundEntity } from '@/model/entity'
 import { EventAbsenceType } from '@/model/rosterEnums'
 import type { AppDay, AppDataPool } from './AppDays'
@@ -116,6 +117,45 @@ describe('mapDays', () => {
     expect(rosterDay!.myDuties[0]).toMatchObject({ model: { id: 70 }, pause: 30, items: [duty] })
     // Shared, not copied: readers compare pool records by identity.
     expect(rosterDay!.department).toBe(pool.departments.get(10))
+  })
+
+  describe('texts of another type', () => {
+    afterEach(() => void vi.restoreAllMocks())
+
+    it('drops remarks of every JSON type but text, logs them once per answer and keeps the rest of the day', () => {
+      const logMessage = vi.spyOn(HandleErrorService, 'logMessage').mockResolvedValue()
+      const day = {
+        date: '2025-03-02T00:00:00',
+        remarks: ['Bring keys', 42, { a: 1 }, null, true, ['nested'], 1.5, ''],
+        remarksTaskPlan: 'one text instead of a list',
+        functions: [{ functionId: 20, value: 7 }, 'no record'],
+        myTasks: [{ id: 1, tasks: [{ id: 2, taskId: 40, remark: { text: 'x' } }, { id: 3, remark: 'Keep' }] }],
+        sickNoteIds: ['note-1', 5],
+      } as unknown as AppDay
+      const [rosterDay] = mapDays(pool, [day, 17 as unknown as AppDay]).values()
+
+      expect(rosterDay).toMatchObject({
+        remarks: ['Bring keys', ''],
+        remarksTaskPlan: [],
+        functions: [{ function: { id: 20, name: 'Shift lead' }, value: '' }],
+        sickNoteIds: ['note-1'],
+      })
+      expect(rosterDay!.myTasks[0]!.tasks.map((task) => task.remark)).toEqual([undefined, 'Keep'])
+      expect(logMessage).toHaveBeenCalledOnce()
+      const [intro, listed] = (logMessage.mock.calls[0]![0] as string).split(': ')
+      expect(intro).toBe('Dropped malformed parts of the day view answer')
+      expect(listed!.split(', ').sort()).toEqual([
+        'dayViews[0].remarks[1]', 'dayViews[0].remarks[2]', 'dayViews[0].remarks[4]', 'dayViews[0].remarks[5]', 'dayViews[0].remarks[6]',
+        'dayViews[0].remarksTaskPlan', 'dayViews[0].functions[0].value', 'dayViews[0].functions[1]', 'dayViews[0].myTasks[0].tasks[0].remark',
+        'dayViews[0].sickNoteIds[1]', 'dayViews[1]',
+      ].sort())
+    })
+
+    it('logs nothing for an answer whose texts are all texts', () => {
+      const logMessage = vi.spyOn(HandleErrorService, 'logMessage').mockResolvedValue()
+      mapDays(pool, [{ date: '2025-03-02T00:00:00', remarks: ['a', null] as unknown as string[] }])
+      expect(logMessage).not.toHaveBeenCalled()
+    })
   })
 
   it.each([

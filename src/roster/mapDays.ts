@@ -1,3 +1,4 @@
+import { collectDroppedParts, isRecordValue, type DroppedParts } from '@/model/answerFields'
 import { parseMiddlewareDate, toUtcIso } from '@/model/dates'
 import { notFoundEntity, type Entity } from '@/model/entity'
 import { isDefined } from '@/model/isSet'
@@ -70,18 +71,65 @@ export function getEntities(ids: Ids, map: ReadonlyMap<number, Entity>): Entity[
   return (ids ?? []).map((id) => lookUp(map, id) ?? notFoundEntity)
 }
 
+// Where the roster mapper notes what it drops when no collector is handed in.
+const unnoted: DroppedParts = { drop: () => undefined, paths: [], flush: () => undefined }
+
+/**
+ * A text of the middleware, or undefined when it is absent or no text; a
+ * value of another type is noted, so a page never meets a number or a record
+ * where it shows a text.
+ */
+function textOf(value: unknown, path: string, dropped: DroppedParts): string | undefined {
+  if (typeof value === 'string') return value
+  if (value !== null && value !== undefined) dropped.drop(path)
+  return undefined
+}
+
+/** The texts of a list; elements that are no text are dropped (null ones silently, as for empty places). */
+function textsOf(list: unknown, path: string, dropped: DroppedParts): string[] {
+  if (list === null || list === undefined) return []
+  if (!Array.isArray(list)) {
+    dropped.drop(path)
+    return []
+  }
+  const texts: string[] = []
+  list.forEach((element: unknown, index) => {
+    const text = textOf(element, `${path}[${index}]`, dropped)
+    if (text !== undefined) texts.push(text)
+  })
+  return texts
+}
+
+/** The records of a list with their paths; elements that are no record are dropped (null ones silently). */
+function entriesOf<T>(list: readonly (T | null | undefined)[] | null | undefined, path: string, dropped: DroppedParts): Array<[T, string]> {
+  if (list === null || list === undefined) return []
+  if (!Array.isArray(list)) {
+    dropped.drop(path)
+    return []
+  }
+  const entries: Array<[T, string]> = []
+  list.forEach((element: unknown, index) => {
+    if (isRecordValue(element)) entries.push([element as T, `${path}[${index}]`])
+    else if (element !== null && element !== undefined) dropped.drop(`${path}[${index}]`)
+  })
+  return entries
+}
+
 /** The function entries of a day; a missing list gives none. */
 export function mapFunctions(
   pool: DataPool,
   functions: readonly (AppDayFunction | null | undefined)[] | null | undefined,
+  dropped: DroppedParts = unnoted,
+  path = 'functions',
 ): RosterFunction[] {
-  return (functions ?? []).filter(isPresent).map((entry) => {
+  return entriesOf(functions, path, dropped).map(([entry, at]) => {
     const fn = lookUp(pool.functions, entry.functionId)
-    return { ...(fn && { function: fn }), value: entry.value ?? '' }
+    return { ...(fn && { function: fn }), value: textOf(entry.value, `${at}.value`, dropped) ?? '' }
   })
 }
 
-function mapTask(pool: DataPool, task: AppTask): RosterTask {
+function mapTask(pool: DataPool, task: AppTask, path: string, dropped: DroppedParts): RosterTask {
+  const remark = textOf(task.remark, `${path}.remark`, dropped)
   const entity = lookUp(pool.tasks, task.taskId)
   const start = parseMiddlewareDate(task.from)
   const end = parseMiddlewareDate(task.till)
@@ -91,7 +139,7 @@ function mapTask(pool: DataPool, task: AppTask): RosterTask {
     ...(start && { start }),
     ...(end && { end }),
     ...(isDefined(task.position) && task.position !== 1 && { position: task.position }),
-    ...(isDefined(task.remark) && { remark: task.remark }),
+    ...(isDefined(remark) && { remark }),
     ...(isDefined(task.employeeId) && { employee: pool.employees.get(task.employeeId) ?? notFoundEntity }),
   }
 }
@@ -100,22 +148,20 @@ function mapTask(pool: DataPool, task: AppTask): RosterTask {
 export function mapTaskGroups(
   pool: DataPool,
   groups: readonly (AppTaskGroup | null | undefined)[] | null | undefined,
+  dropped: DroppedParts = unnoted,
+  path = 'tasks',
 ): RosterTaskGroup[] {
-  return (groups ?? []).filter(isPresent).map((group) => {
+  return entriesOf(groups, path, dropped).map(([group, at]) => {
     const taskGroup = lookUp(pool.taskGroups, group.taskGroupId)
     return {
       id: isDefined(group.id) ? group.id : notFoundEntity.id,
       ...(taskGroup && { taskGroup }),
-      tasks: (group.tasks ?? []).filter(isPresent).map((task) => mapTask(pool, task)),
+      tasks: entriesOf(group.tasks, `${at}.tasks`, dropped).map(([task, taskAt]) => mapTask(pool, task, taskAt, dropped)),
     }
   })
 }
 
-function isPresent<T>(value: T | null | undefined): value is T {
-  return value != null
-}
-
-function mapDay(pool: DataPool, day: AppDay, date: string): RosterDay {
+function mapDay(pool: DataPool, day: AppDay, date: string, path: string, dropped: DroppedParts): RosterDay {
   const department = lookUp(pool.departments, day.departmentId)
   return {
     model: day,
@@ -126,13 +172,13 @@ function mapDay(pool: DataPool, day: AppDay, date: string): RosterDay {
     departmentLate: getEntities(day.departmentLate, pool.employees),
     departmentNight: getEntities(day.departmentNight, pool.employees),
     departmentWholeDay: getEntities(day.departmentWholeDay, pool.employees),
-    remarks: day.remarks ?? [],
-    remarksTaskPlan: day.remarksTaskPlan ?? [],
-    functions: mapFunctions(pool, day.functions),
-    myTasks: mapTaskGroups(pool, day.myTasks),
-    departmentTasks: mapTaskGroups(pool, day.departmentTasks),
+    remarks: textsOf(day.remarks, `${path}.remarks`, dropped),
+    remarksTaskPlan: textsOf(day.remarksTaskPlan, `${path}.remarksTaskPlan`, dropped),
+    functions: mapFunctions(pool, day.functions, dropped, `${path}.functions`),
+    myTasks: mapTaskGroups(pool, day.myTasks, dropped, `${path}.myTasks`),
+    departmentTasks: mapTaskGroups(pool, day.departmentTasks, dropped, `${path}.departmentTasks`),
     absenceType: mapAbsenceType(day.absenceType),
-    sickNoteIds: day.sickNoteIds ?? [],
+    sickNoteIds: textsOf(day.sickNoteIds, `${path}.sickNoteIds`, dropped),
   }
 }
 
@@ -140,18 +186,22 @@ function mapDay(pool: DataPool, day: AppDay, date: string): RosterDay {
  * The roster days by day key: the 24-character UTC ISO text of the instant the
  * day's date names, which is the day's local midnight. Days without a usable
  * date (missing, unparsable, the epoch) are left out; of two days naming the
- * same instant the later one in the list wins.
+ * same instant the later one in the list wins. Texts of another type (a
+ * remark that is a number or a record) are dropped and logged once per call,
+ * that is once per answer.
  */
 export function mapDays(
   pool: DataPool,
   dayViews: readonly (AppDay | null | undefined)[] | null | undefined,
 ): Map<string, RosterDay> {
   const days = new Map<string, RosterDay>()
-  for (const day of dayViews ?? []) {
-    if (!day || typeof day.date !== 'string') continue
+  const dropped = collectDroppedParts('day view')
+  for (const [day, at] of entriesOf(dayViews, 'dayViews', dropped)) {
+    if (typeof day.date !== 'string') continue
     const instant = parseMiddlewareDate(day.date)
     if (!instant || instant.getTime() === 0) continue
-    days.set(toUtcIso(instant), mapDay(pool, day, day.date))
+    days.set(toUtcIso(instant), mapDay(pool, day, day.date, at, dropped))
   }
+  dropped.flush()
   return days
 }

@@ -2,7 +2,7 @@ import { setDefaultOptions } from 'date-fns'
 import { enGB } from 'date-fns/locale'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { EventAbsenceType, EventDutyType, EventStandbyType } from '@/model/rosterEnums'
-import type { RosterEvent } from '@/storage/formats/rosterStoreFormat'
+import type { RosterEvent } from './RosterModels'
 import { getCalendarEvents, getReleasedMonths } from './rosterCells'
 import { rosterIcons, useRosterIcons } from './rosterIcons'
 

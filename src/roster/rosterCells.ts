@@ -1,7 +1,7 @@
 import { isSameWeek } from 'date-fns'
 import { toCalendarDate } from '@/model/dates'
 import { EventStandbyType } from '@/model/rosterEnums'
-import type { RosterEvent, RosterMonth } from '@/storage/formats/rosterStoreFormat'
+import type { RosterEvent, RosterMonth } from './RosterModels'
 import { useRosterIcons } from './rosterIcons'
 import type { VacantDutyDay } from './vacantDuties'
 

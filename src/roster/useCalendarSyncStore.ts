@@ -3,12 +3,15 @@ import { computed, ref, shallowRef } from 'vue'
 import { HandleErrorService } from '@/api/HandleErrorService'
 import { Calendar } from '@/platform/calendar'
 import { device } from '@/platform/device'
-import type { DeviceCalendar, EventsIdentification } from '@/storage/formats/calendarSyncStoreFormat'
+import type { DeviceCalendar, EventsIdentification } from './RosterModels'
 import { CalendarError, createCalendarEvents, type CalendarSyncResult } from './calendarEventBatch'
 import { useRosterDayStore } from './useRosterDayStore'
 
 /** The colour of a calendar the app creates. */
 export const createdCalendarColor = '#0B379C'
+
+/** The store's id, which is also the key of its refresh listener. */
+export const calendarSyncStoreId = 'calendar-sync'
 
 /**
  * The copy of the duties into a device calendar: the chosen calendar, whether
@@ -16,7 +19,7 @@ export const createdCalendarColor = '#0B379C'
  * those can be removed before new ones are written. Actions report through a
  * result record instead of throwing.
  */
-export const useCalendarSyncStore = defineStore('calendar-sync', () => {
+export const useCalendarSyncStore = defineStore(calendarSyncStoreId, () => {
   const loadingCount = ref(0)
   const isLoading = computed(() => loadingCount.value > 0)
   const isSyncEnabled = ref(false)

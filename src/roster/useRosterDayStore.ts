@@ -5,10 +5,12 @@ import { computed, ref, shallowRef } from 'vue'
 import { AppViewsService } from '@/api/AppViewsService'
 import { CancelError } from '@/api/CancelablePromise'
 import { LoadingStateHelper } from '@/core/LoadingStateHelper'
-import { StoreIds } from '@/storage/StoreIds'
 import type { AppDays } from './AppDays'
 import { mapDays } from './mapDays'
 import { useDataPool } from './rosterDataPool'
+
+/** The store's id, which is also the key of its refresh listener. */
+export const rosterDayStoreId = 'roster-day'
 
 /**
  * The employee's roster day by day, as the middleware's day view sends it, and
@@ -19,7 +21,7 @@ import { useDataPool } from './rosterDataPool'
  * page finds a day under `selectedDate.toISOString()`; every writer of
  * `selectedDate` therefore stores a local midnight.
  */
-export const useRosterDayStore = defineStore(StoreIds.rosterDay, () => {
+export const useRosterDayStore = defineStore(rosterDayStoreId, () => {
   /** Local midnight of the selected day; survives `reset`. */
   const selectedDate = ref<Date>(startOfDay(new Date()))
   // Only ever replaced as a whole, so the derived values need not watch inside it.

@@ -11,10 +11,10 @@ import { useAppStore } from '@/state/useAppStore'
 import { parseMiddlewareDate, toCalendarDate } from '@/model/dates'
 import { isDefined } from '@/model/isSet'
 import { useViewRange } from '@/model/useViewRange'
-import type { SickNote } from '@/storage/formats/sickNoteStoreFormat'
+import type { SickNote } from './RosterModels'
 import { AppSickNoteService, type AppSickNote, type AppSickNoteBody, type AppSickNotes } from './AppSickNoteService'
 
-export type { SickNote } from '@/storage/formats/sickNoteStoreFormat'
+export type { SickNote } from './RosterModels'
 
 /** What the entry dialog hands to `saveSickNote`; `start` and `end` are sent as they stand. */
 export interface SickNoteEditModel {
@@ -62,11 +62,14 @@ function toBody(model: SickNoteEditModel): AppSickNoteBody {
   }
 }
 
+/** The store's id, which is also the key of its refresh listener. */
+export const sickNoteStoreId = 'sick-note'
+
 /**
  * The employee's own sick notes and the range of days open for notes. Every
  * change replaces the map as a whole, so readers need not watch inside it.
  */
-export const useSickNoteStore = defineStore('sick-note', () => {
+export const useSickNoteStore = defineStore(sickNoteStoreId, () => {
   const sickNotes = shallowRef<Map<string, SickNote>>(new Map())
   /** First day open for notes, "yyyy-MM-dd"; "" before the first refresh. */
   const minDate = ref('')

@@ -5,7 +5,6 @@ import { computed, shallowRef, triggerRef } from 'vue'
 import { KorvalisError } from '@/api/KorvalisError'
 import { useAppStore } from '@/state/useAppStore'
 import { AppVacantDutyFeedbackFeedbackValue, VacantDutyState } from '@/model/vacantDutyEnums'
-import { StoreIds } from '@/storage/StoreIds'
 import { AppVacantDutyService, type AppVacantDuty, type AppVacantDutyFeedback } from './AppVacantDutyService'
 import { getDutiesbyDate, mapVacantDuty, type VacantDuty } from './vacantDuties'
 
@@ -16,11 +15,14 @@ const vacantDutyKinds: Partial<Record<keyof AppVacantDuty, FieldKind>> = {
   feedbackTimestamp: 'text', feedbackEndDate: 'text', feedbackComment: 'text',
 }
 
+/** The store's id, which is also the key of its refresh listener. */
+export const vacantDutyStoreId = 'vacant-duty'
+
 /**
  * The vacant duties offered to the logged-in employee, by receiver id in the
  * order of the last answer, with their summary per day for the calendars.
  */
-export const useVacantDutyStore = defineStore(StoreIds.vacantDuty, () => {
+export const useVacantDutyStore = defineStore(vacantDutyStoreId, () => {
   // Records change in place after an answer; the ref is shallow and signalled
   // by hand so the summary and the views recompute on replace and on answer.
   const vacantDuties = shallowRef(new Map<number, VacantDuty>())

@@ -2,10 +2,10 @@ import { startOfDay } from 'date-fns'
 import { notFoundEntity } from '@/model/entity'
 import { parseMiddlewareDate } from '@/model/dates'
 import { mapVacantDutyState, VacantDutyState } from '@/model/vacantDutyEnums'
-import type { VacantDuty } from '@/storage/formats/vacantDutyStoreFormat'
+import type { VacantDuty } from './RosterModels'
 import type { AppVacantDuty } from './AppVacantDutyService'
 
-export type { VacantDuty } from '@/storage/formats/vacantDutyStoreFormat'
+export type { VacantDuty } from './RosterModels'
 
 /** The offers of one day. */
 export interface VacantDutyDay {

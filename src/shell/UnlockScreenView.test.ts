@@ -32,7 +32,7 @@ async function mountView() {
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  secure = createMemorySecureStore({ accessCode: 'Geheim 1' })
+  secure = createMemorySecureStore({ accessCode: 'Geheim 1', items: { screenLockAttempts: '{"failed":0,"waitMs":0}' } })
   setSecureStore(secure)
   dismiss = vi.spyOn(modalController, 'dismiss').mockResolvedValue(true)
   vi.spyOn(HandleErrorService, 'logError').mockResolvedValue(true)
@@ -45,7 +45,7 @@ afterEach(() => {
 
 describe('UnlockScreenView', () => {
   it('refuses wrong codes, then makes the user wait, keeps the wait after a reload, and unlocks after it', async () => {
-    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] })
+    vi.useFakeTimers({ toFake: ['Date', 'performance', 'setInterval', 'clearInterval'] })
     try {
       vi.setSystemTime(new Date('2025-03-01T10:00:00Z'))
       let view = await mountView()
@@ -80,7 +80,7 @@ describe('UnlockScreenView', () => {
     }
   })
 
-  it('opens on no input when no code is stored', async () => {
+  it('stays locked on any input, an empty one included, while no code is stored', async () => {
     secure.accessCode = ''
     const view = await mountView()
     await view.unlockWith('')

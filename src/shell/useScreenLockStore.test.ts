@@ -1,10 +1,11 @@
 import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { AppMiscService } from '@/api/AppMiscService'
 import { resetBiometrics, setBiometrics, type BiometricAvailability, type BiometricKind } from '@/platform/biometrics'
 import { resetDevice, setDevice, type DevicePlatform } from '@/platform/device'
 import { resetSecureStore, setSecureStore } from '@/platform/secureStore'
-import { parseScreenLockStore } from '@/storage/formats/screenLockStoreFormat'
+import { SecureStoreWeb } from '@/platform/SecureStoreWeb'
+import { parseScreenLockStore } from './screenLockPersistence'
 import { createMemorySecureStore, type MemorySecureStore } from '@/test/memorySecureStore'
 import { accessCodesMatch } from './accessCodeMatch'
 import { BiometricOptions } from './screenLockEnums'
@@ -175,16 +176,23 @@ describe('useScreenLockStore', () => {
   })
 
   describe('wrong codes', () => {
+    const counter = () => JSON.parse(secure.items.get('screenLockAttempts') ?? 'null') as unknown
+    const restart = () => {
+      setActivePinia(createPinia())
+      return useScreenLockStore()
+    }
+
     beforeEach(() => {
-      vi.useFakeTimers({ toFake: ['Date'] })
+      vi.useFakeTimers({ toFake: ['Date', 'performance'] })
       vi.setSystemTime(new Date('2025-03-01T10:00:00Z'))
       secure.accessCode = 'right'
+      secure.items.set('screenLockAttempts', '{"failed":0,"waitMs":0}')
     })
     afterEach(() => {
       vi.useRealTimers()
     })
 
-    it('makes the user wait after five wrong codes, longer with each further one, and keeps it across a reload', async () => {
+    it('makes the user wait after five wrong codes, longer with each further one, and keeps what is left across a restart', async () => {
       let store = useScreenLockStore()
       await store.loadUnlockAttempts()
       for (let i = 1; i < 5; i++) expect(await store.tryUnlock('wrong')).toEqual({ unlocked: false, waitMs: 0 })
@@ -194,8 +202,10 @@ describe('useScreenLockStore', () => {
       expect(secure.items.get('screenLockAttempts')).not.toContain('right')
 
       vi.advanceTimersByTime(10_000)
-      setActivePinia(createPinia())
-      store = useScreenLockStore()
+      expect(await store.storeWaitLeft()).toBe(20_000)
+      vi.advanceTimersByTime(3_000)
+      // killed before the wait left was stored again: the restart goes on from the last stored wait
+      store = restart()
       expect(await store.loadUnlockAttempts()).toBe(20_000)
       expect((await store.tryUnlock('right')).unlocked).toBe(false)
 
@@ -211,17 +221,67 @@ describe('useScreenLockStore', () => {
       const store = useScreenLockStore()
       for (let i = 0; i < 4; i++) await store.tryUnlock('wrong')
       expect(await store.tryUnlock('right')).toEqual({ unlocked: true, waitMs: 0 })
-      expect(secure.items.has('screenLockAttempts')).toBe(false)
+      expect(counter()).toEqual({ failed: 0, waitMs: 0 })
       for (let i = 0; i < 4; i++) await store.tryUnlock('wrong')
       await store.activateLock('new')
       expect((await store.tryUnlock('wrong')).waitMs).toBe(0)
     })
 
-    it.each(['{"failed":"0"}', 'garbage'])('counts a damaged counter %j as the limit reached', async text => {
-      secure.items.set('screenLockAttempts', text)
-      const store = useScreenLockStore()
-      await store.loadUnlockAttempts()
+    it('shares one limit between two tabs that showed the lock before the wrong codes', async () => {
+      const tabs = [useScreenLockStore(createPinia()), useScreenLockStore(createPinia())]
+      for (const tab of tabs) expect(await tab.loadUnlockAttempts()).toBe(0)
+      const answered: number[] = []
+      for (let i = 0; i < 10; i++) answered.push((await tabs[i % 2]!.tryUnlock('wrong')).waitMs)
+      expect(answered).toEqual([0, 0, 0, 0, 30_000, 30_000, 30_000, 30_000, 30_000, 30_000])
+      expect(counter()).toEqual({ failed: 5, waitMs: 30_000 })
+      // neither tab writes its own lower count back
+      vi.advanceTimersByTime(30_000)
+      expect((await tabs[0]!.tryUnlock('wrong')).waitMs).toBe(60_000)
+      expect((await tabs[1]!.tryUnlock('right')).waitMs).toBe(60_000)
+      expect(await tabs[1]!.storeWaitLeft()).toBe(60_000)
+      expect(counter()).toEqual({ failed: 6, waitMs: 60_000 })
+    })
+
+    it.each([
+      ['removed', (): void => void secure.items.delete('screenLockAttempts')],
+      ['damaged', (): void => void secure.items.set('screenLockAttempts', 'garbage')],
+      ['of the wrong shape', (): void => void secure.items.set('screenLockAttempts', '{"failed":"0","waitMs":0}')],
+    ])('counts a counter that is %s as the limit reached while a code is stored', async (_case, damage) => {
+      let store = useScreenLockStore()
+      for (let i = 0; i < 4; i++) await store.tryUnlock('wrong')
+      damage()
+      expect(await store.loadUnlockAttempts()).toBe(30_000)
+      expect((await store.tryUnlock('right')).unlocked).toBe(false)
+      damage()
+      store = restart()
+      expect(await store.loadUnlockAttempts()).toBe(30_000)
+      vi.advanceTimersByTime(30_000)
       expect((await store.tryUnlock('wrong')).waitMs).toBe(60_000)
+    })
+
+    it('takes a missing counter for no wrong code while no code is stored', async () => {
+      secure.accessCode = ''
+      secure.items.delete('screenLockAttempts')
+      expect(await useScreenLockStore().loadUnlockAttempts()).toBe(0)
+    })
+
+    it('ends no wait when the device clock is set forward, before or after a restart', async () => {
+      let store = useScreenLockStore()
+      for (let i = 0; i < 5; i++) await store.tryUnlock('wrong')
+      vi.setSystemTime(new Date('2025-03-01T10:16:00Z'))
+      expect(await store.tryUnlock('right')).toEqual({ unlocked: false, waitMs: 30_000 })
+      store = restart()
+      vi.setSystemTime(new Date('2025-03-01T10:32:00Z'))
+      expect(await store.loadUnlockAttempts()).toBe(30_000)
+      vi.advanceTimersByTime(30_000)
+      expect((await store.tryUnlock('right')).unlocked).toBe(true)
+    })
+
+    it('takes a counter of the older wall-clock form as a wait started in full', async () => {
+      secure.items.set('screenLockAttempts', JSON.stringify({ failed: 6, retryAt: Date.parse('2025-03-01T09:00:00Z') }))
+      expect(await useScreenLockStore().loadUnlockAttempts()).toBe(60_000)
+      secure.items.set('screenLockAttempts', JSON.stringify({ failed: 3, retryAt: 0 }))
+      expect(await restart().loadUnlockAttempts()).toBe(0)
     })
 
     it('refuses every code while no code is stored', async () => {
@@ -230,6 +290,25 @@ describe('useScreenLockStore', () => {
       expect((await store.tryUnlock('')).unlocked).toBe(false)
       expect((await store.tryUnlock('anything')).unlocked).toBe(false)
     })
+  })
+
+  it('counts a counter whose sealed text was damaged as the limit reached', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'performance'] })
+    onTestFinished(() => void vi.useRealTimers())
+    localStorage.clear()
+    const web = new SecureStoreWeb()
+    setSecureStore(web)
+    await web.writeAccessCode({ accessCode: 'right' })
+    const store = useScreenLockStore()
+    await store.activateLock('right')
+    expect(await store.loadUnlockAttempts()).toBe(0)
+    const key = 'com.keldane.keychain.screenLockAttempts'
+    const sealed = localStorage.getItem(key)!
+    expect(sealed).toMatch(/^aesgcm1:/)
+    const dataStart = sealed.lastIndexOf(':') + 1
+    localStorage.setItem(key, sealed.slice(0, dataStart) + (sealed[dataStart] === 'A' ? 'B' : 'A') + sealed.slice(dataStart + 1))
+    expect(await useScreenLockStore(createPinia()).loadUnlockAttempts()).toBe(30_000)
+    expect(await store.loadUnlockAttempts()).toBe(30_000)
   })
 
   it('takes stored settings without asking the device', async () => {

@@ -4,12 +4,21 @@ import { AppMiscService } from '@/api/AppMiscService'
 import { biometrics, type BiometricKind } from '@/platform/biometrics'
 import { device } from '@/platform/device'
 import { SecureStore } from '@/platform/secureStore'
-import { stringifyScreenLockStore, type StoredScreenLock } from '@/storage/formats/screenLockStoreFormat'
-import { StoreIds } from '@/storage/StoreIds'
-import { UnrecoverableStores } from '@/storage/storeKeys'
 import { accessCodesMatch } from './accessCodeMatch'
 import { BiometricOptions } from './screenLockEnums'
-import { afterWrongCode, noUnlockAttempts, readUnlockAttempts, remainingWaitMs, writeUnlockAttempts, type UnlockAttempts } from './unlockAttempts'
+import { screenLockStoreKey, stringifyScreenLockStore, type StoredScreenLock } from './screenLockPersistence'
+import {
+  afterWrongCode,
+  limitReached,
+  mergeUnlockAttempts,
+  monotonicNow,
+  noUnlockAttempts,
+  readUnlockAttempts,
+  remainingWaitMs,
+  removeUnlockAttempts,
+  writeUnlockAttempts,
+  type UnlockAttempts,
+} from './unlockAttempts'
 
 const biometricByKind: Record<BiometricKind, BiometricOptions> = {
   none: BiometricOptions.None,
@@ -21,12 +30,15 @@ const biometricByKind: Record<BiometricKind, BiometricOptions> = {
   touchId: BiometricOptions.Fingerprint,
 }
 
+/** The store's id, which is also the key of its refresh listener. */
+export const screenLockStoreId = 'screen-lock'
+
 /**
  * The screen lock's settings and its access-code operations. The access
  * code is never held in memory: each operation reads or writes the secure
  * store's access-code slot.
  */
-export const useScreenLockStore = defineStore(StoreIds.screenLock, () => {
+export const useScreenLockStore = defineStore(screenLockStoreId, () => {
   const isInitialized = ref(false)
   const isLockEnforced = ref(false)
   const isLockActivated = ref(false)
@@ -59,7 +71,7 @@ export const useScreenLockStore = defineStore(StoreIds.screenLock, () => {
     if (!isInitialized.value) return
     const value = stringifyScreenLockStore({ isLockEnforced: isLockEnforced.value, isLockActivated: isLockActivated.value, useBiometric: useBiometric.value })
     try {
-      await SecureStore.writeItem({ key: UnrecoverableStores.screenLockStore, value })
+      await SecureStore.writeItem({ key: screenLockStoreKey, value })
     } catch {
       // the settings are written with the other stores at the next pause
     }
@@ -125,38 +137,71 @@ export const useScreenLockStore = defineStore(StoreIds.screenLock, () => {
     return accessCodesMatch(code, value)
   }
 
+  /**
+   * Reads the stored counter and keeps the stricter of it and this tab's own,
+   * so that tabs (or app instances) sharing the item share one limit. While a
+   * code is stored, a counter that is gone or cannot be read counts as the
+   * limit reached: removing or damaging it buys no tries.
+   */
+  async function syncUnlockAttempts(): Promise<UnlockAttempts> {
+    const now = monotonicNow()
+    const stored = await readUnlockAttempts(now)
+    let found = noUnlockAttempts
+    if (stored.kind === 'counter') found = stored.attempts
+    else if (stored.kind === 'unreadable' || (await hasAccessCode().catch(() => true))) found = limitReached(now)
+    unlockAttempts.value = mergeUnlockAttempts(unlockAttempts.value, found)
+    return unlockAttempts.value
+  }
+
   /** Reads the stored wrong-code counter; answers the milliseconds still to wait. */
   async function loadUnlockAttempts(): Promise<number> {
-    unlockAttempts.value = await readUnlockAttempts()
-    return remainingWaitMs(unlockAttempts.value, Date.now())
+    return remainingWaitMs(await syncUnlockAttempts(), monotonicNow())
+  }
+
+  /**
+   * Stores the wait left, so that a restart goes on from about there instead
+   * of from the start of the wait, and never from a wall-clock time. Called
+   * while the wait runs down; a failed write only means a longer wait.
+   */
+  async function storeWaitLeft(): Promise<number> {
+    try {
+      await syncUnlockAttempts()
+      // This tab's counter as it is now: a check may have raised it meanwhile.
+      await writeUnlockAttempts(unlockAttempts.value, monotonicNow())
+    } catch {
+      // the counter written at the last wrong code still holds
+    }
+    return remainingWaitMs(unlockAttempts.value, monotonicNow())
   }
 
   async function clearUnlockAttempts(): Promise<void> {
     unlockAttempts.value = noUnlockAttempts
     try {
-      await writeUnlockAttempts(noUnlockAttempts)
+      await writeUnlockAttempts(noUnlockAttempts, monotonicNow())
     } catch {
       // a counter that stays only means an early wait after the next wrong code
     }
   }
 
   /**
-   * Checks a code entered on the lock screen. During a wait no code is
-   * checked. The counter is raised and stored before the check, so ending the
-   * app during it cannot win another try; a right code clears it.
+   * Checks a code entered on the lock screen. The stored counter is read
+   * first, and during a wait no code is checked. The counter is raised and
+   * stored before the check, so ending the app during it cannot win another
+   * try; a right code clears it.
    */
   async function tryUnlock(code: string): Promise<{ unlocked: boolean; waitMs: number }> {
-    const now = Date.now()
-    const waiting = remainingWaitMs(unlockAttempts.value, now)
+    const current = await syncUnlockAttempts()
+    const now = monotonicNow()
+    const waiting = remainingWaitMs(current, now)
     if (waiting > 0) return { unlocked: false, waitMs: waiting }
-    const counted = afterWrongCode(unlockAttempts.value, now)
-    await writeUnlockAttempts(counted)
+    const counted = afterWrongCode(current, now)
+    await writeUnlockAttempts(counted, now)
     unlockAttempts.value = counted
     if (await verifyAccessCode(code)) {
       await clearUnlockAttempts()
       return { unlocked: true, waitMs: 0 }
     }
-    return { unlocked: false, waitMs: remainingWaitMs(counted, Date.now()) }
+    return { unlocked: false, waitMs: remainingWaitMs(counted, monotonicNow()) }
   }
 
   /** Removes the access code and leaves the lock flag as it is. */
@@ -177,7 +222,12 @@ export const useScreenLockStore = defineStore(StoreIds.screenLock, () => {
     useBiometric.value = false
     availableBiometric.value = BiometricOptions.None
     await resetAccessCode()
-    await clearUnlockAttempts()
+    unlockAttempts.value = noUnlockAttempts
+    try {
+      await removeUnlockAttempts()
+    } catch {
+      // a counter left behind is cleared by the next code assigned
+    }
   }
 
   /**
@@ -232,6 +282,7 @@ export const useScreenLockStore = defineStore(StoreIds.screenLock, () => {
     hasAccessCode,
     verifyAccessCode,
     loadUnlockAttempts,
+    storeWaitLeft,
     tryUnlock,
     resetAccessCode,
     setUseBiometric,

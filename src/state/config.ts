@@ -23,6 +23,7 @@ const env: Record<string, string | undefined> = {
   VITE_DEVELOPER_TEST_URL: import.meta.env.VITE_DEVELOPER_TEST_URL,
   VITE_BLOG_PLUGIN_DIGESTS: import.meta.env.VITE_BLOG_PLUGIN_DIGESTS,
   VITE_DEV_PLUGIN_LOOPBACK: import.meta.env.VITE_DEV_PLUGIN_LOOPBACK,
+  VITE_DEV_MIDDLEWARE_LOOPBACK: import.meta.env.VITE_DEV_MIDDLEWARE_LOOPBACK,
 }
 
 function read(name: string, fallback = ''): string {
@@ -75,6 +76,8 @@ export interface AppConfig {
   blogPluginDigests: string[]
   /** Whether plugin code may come over http from a loopback address (development only). */
   allowLoopbackPluginHttp: boolean
+  /** Whether the gateway may name a middleware on a loopback address over http (development only). */
+  allowLoopbackMiddlewareHttp: boolean
 }
 
 /** Reads the configuration from the environment. */
@@ -97,6 +100,7 @@ export function readConfig(): AppConfig {
     developerTestUrl: read('VITE_DEVELOPER_TEST_URL', 'http://127.0.0.1:3100/api/ping'),
     blogPluginDigests: readList('VITE_BLOG_PLUGIN_DIGESTS').map(digest => digest.toLowerCase()),
     allowLoopbackPluginHttp: import.meta.env.DEV === true || read('VITE_DEV_PLUGIN_LOOPBACK') === '1',
+    allowLoopbackMiddlewareHttp: import.meta.env.DEV === true || read('VITE_DEV_MIDDLEWARE_LOOPBACK') === '1',
   }
 }
 

@@ -4,9 +4,12 @@ import { enGB } from 'date-fns/locale/en-GB'
 let requests = 0
 
 /**
- * Sets the date library's defaults for the whole app. Weeks start on Monday
- * everywhere, also in English, because the rosters are European; the
- * calendars and pickers read the first weekday from here.
+ * Sets the date library's defaults for the whole app: the one place that
+ * decides which date names (months, weekdays, durations) go with a language.
+ * Code that writes dates or durations in words uses these defaults and loads
+ * no names of its own. Weeks start on Monday everywhere, also in English,
+ * because the rosters are European; the calendars and pickers read the first
+ * weekday from here.
  */
 export function setFnsDefaultOptions(languageCode?: string): Promise<void> {
   // Without a code the device language decides, as it does for the texts.

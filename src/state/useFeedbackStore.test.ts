@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeDevice, resetDevice, setDevice, type FakeDevice } from '@/platform/device'
-import { feedbackStoreBinding } from '@/storage/storeBindings'
+import { feedbackStoreBinding } from '@/app/feedbackPersistence'
 import { getRandomIntegerBetween, useFeedbackStore } from './useFeedbackStore'
 
 const getLinks = vi.fn()

@@ -1,8 +1,5 @@
 import { HandleErrorService } from '@/api/HandleErrorService'
-import { addMissingFeatureSwitches, patchStoredEntities, resetRosterDayStore } from './patches/appStorePatches'
-import { patchEventIdentification, recreateCalendarEvents } from '@/roster/calendarPatches'
-import { extractFeedbackStore } from './patches/extractFeedbackStore'
-import { readStoredItem, writeStoredItem } from './patches/storedItems'
+import { SecureStore } from '@/platform/secureStore'
 
 /** A one-time change of stored data; `key` records in the secure store that it was applied. */
 export interface StorePatch {
@@ -13,18 +10,20 @@ export interface StorePatch {
 /** The secure-store item that lists the keys of the patches applied so far, in the order applied. */
 export const appliedStorePatchesKey = 'applied-store-patches'
 
+/** The stored text under `key`; the empty text when nothing is stored. */
+export async function readStoredItem(key: string): Promise<string> {
+  const item = await SecureStore.readItem({ key })
+  return item?.value ?? ''
+}
+
 /**
- * The patches in the order they are applied. A key, once shipped, never
- * changes: it is what devices have recorded. New patches go at the end.
+ * Writes `value` under `key`. A write the secure store answers as failed
+ * throws, so a patch whose result was not stored is not recorded as applied.
  */
-export const storePatches: readonly StorePatch[] = [
-  { key: 'calendar-event-id', action: patchEventIdentification },
-  { key: 'entity-id-string-to-number', action: patchStoredEntities },
-  { key: 'recreate-calendar-events-10559', action: recreateCalendarEvents },
-  { key: 'extract-feedback-store', action: extractFeedbackStore },
-  { key: 'add-missing-feature-switches', action: addMissingFeatureSwitches },
-  { key: 'reset-roster-day-store', action: resetRosterDayStore },
-]
+export async function writeStoredItem(key: string, value: string): Promise<void> {
+  const result = await SecureStore.writeItem({ key, value })
+  if (result?.success === false) throw new Error(`Could not write the secure-store item ${key}`)
+}
 
 async function readAppliedPatches(): Promise<string[]> {
   const text = await readStoredItem(appliedStorePatchesKey)
@@ -36,12 +35,14 @@ async function readAppliedPatches(): Promise<string[]> {
 
 /**
  * Brings items written by older versions into the current form before the
- * stores are read. Each patch runs once per device; a patch that fails is
+ * stores are read. The patches run in the order given; a key, once shipped,
+ * never changes (it is what devices have recorded), so new patches go at the
+ * end. Each patch runs once per device; a patch that fails is
  * logged, stays unrecorded and is tried again at the next start, and the
  * later patches run all the same. Rejects only when the list of applied
  * patches cannot be read or written.
  */
-export async function applyStorePatches(patches: readonly StorePatch[] = storePatches): Promise<void> {
+export async function applyStorePatches(patches: readonly StorePatch[]): Promise<void> {
   const applied = await readAppliedPatches()
   for (const patch of patches) {
     if (applied.includes(patch.key)) continue

@@ -9,6 +9,12 @@ export interface BoundStore {
   reset(): unknown
   /** Merges a stored text into the store before a write (only where another app window may write too). */
   merge?(text: string): boolean
+  /**
+   * Takes what must outlive a stored text that cannot be read as a whole
+   * (the queued stamps, which exist nowhere else) into the store; answers
+   * how many entries it added.
+   */
+  keep?(text: string): Promise<number>
 }
 
 /** Binds a store to its binding; the store is created on first use, when the row is first written, read or reset. */
@@ -18,5 +24,6 @@ export function bindStore<S>(useStore: () => S, binding: StoreBinding<S>): Bound
     read: text => binding.read(useStore(), text),
     reset: () => binding.reset(useStore()),
     ...(binding.merge && { merge: (text: string) => binding.merge!(useStore(), text) }),
+    ...(binding.keep && { keep: (text: string) => binding.keep!(useStore(), text) }),
   }
 }

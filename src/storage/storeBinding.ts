@@ -1,7 +1,8 @@
-import { useAppStore } from '@/state/useAppStore'
-import type { StoreIds } from './StoreIds'
-
-/** When a store is reset while its stored items are cleared. */
+/**
+ * When a store is reset while its stored items are cleared. The stores of
+ * the first two phases hold what the middleware can give again (their items
+ * are the recoverable ones); the others hold what exists only on the device.
+ */
 export enum ResetPhase {
   /** With the recoverable stores: after a logout, at a first pairing and on the restore path. */
   Recoverable = 'Recoverable',
@@ -25,13 +26,14 @@ export interface StoreBinding<S> {
   read(store: S, text: string): void | Promise<void>
   /** Empties the store when its item is cleared. */
   reset(store: S): unknown
-  resetPhase: ResetPhase
   /**
    * Takes what a stored text holds, which another app window may have
    * written, into the store before its state is written over it; answers
    * whether the text could be read.
    */
   merge?(store: S, text: string): boolean
+  /** See `BoundStore.keep`: what must outlive a stored text that cannot be read as a whole. */
+  keep?(store: S, text: string): Promise<number>
 }
 
 export type Resettable = { reset(): unknown }
@@ -63,11 +65,7 @@ function isRecord(value: unknown): value is object {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Map)
 }
 
-/** Marks the store's refresh listener for the next check: what a missing item asks for. */
-export function enforceNextRefresh(id: StoreIds): void {
-  useAppStore().enforceNextRefresh(id)
-}
-
+/** Resets the store and lays the stored fields over it; nothing happens when nothing is stored. */
 export function resetAndTake<S extends Resettable, K extends keyof S & string>(
   store: S,
   stored: Partial<Record<K, unknown>> | undefined,

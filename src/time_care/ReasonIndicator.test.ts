@@ -32,6 +32,8 @@ describe('ReasonIndicator', () => {
   it('lists the reasons with their type, name and text, and shows nothing without reasons', async () => {
     const { w } = mountIndicator()
     await open(w)
+    // the dialog carries the app's modal style
+    expect(w.find('.modal-stub').classes()).toEqual(expect.arrayContaining(['korvalis-modal', 'detail-icon-modal']))
     expect(w.findAll('.reason-indicator-row').map((row) => [row.find('h3').text(), row.find('p').text()])).toEqual([
       ['Reason extra work', 'Other: two admissions'],
       ['Reason shortened break', 'Patient care'],

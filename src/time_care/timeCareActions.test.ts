@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { HandleErrorService } from '@/api/HandleErrorService'
 import { createPinia, setActivePinia } from 'pinia'
 import { OpenAPI } from '@/api/ApiConfig'
 import { resetRetryHooks, setRetryHooks } from '@/api/retry'
@@ -8,6 +9,7 @@ import { resetHttpClient, setHttpClient, type HttpRequest } from '@/platform/htt
 import { useRosterDayStore } from '@/roster/useRosterDayStore'
 import { createRecordingHttpClient, jsonAnswer, type FakeAnswer, type RecordingHttpClient } from '@/test/recordingHttpClient'
 import type { AppTimeCareData, AppTimeCareDay } from './AppTimeCareModels'
+import { useApiErrorHandler } from './useApiErrorHandler'
 import { useTimeCareStore } from './useTimeCareStore'
 
 const MW = 'https://mw.test'
@@ -157,6 +159,9 @@ describe('updateBreak', () => {
     let releaseArrive!: () => void
     answer = (request) => {
       if (request.url.includes('/leave')) return jsonAnswer(400, { Key: 'OUT_OF_RANGE', Message: 'overlap' })
+      // the refusal is checked against a re-read, which finds the day as it was
+      if (request.url.endsWith('/time-care/options')) return jsonAnswer(200, { isTimeCareEnabled: true })
+      if (request.method === 'GET') return jsonAnswer(200, heldData())
       return new Promise((resolve) => { releaseArrive = () => resolve(jsonAnswer(200, changedDay({ comment: 'arrived' }))) })
     }
     let settled = false
@@ -168,6 +173,78 @@ describe('updateBreak', () => {
     releaseArrive()
     await expect(running).rejects.toMatchObject({ customErrorKey: 'OUT_OF_RANGE' })
     expect(store.day.comment).toBe('arrived')
+  })
+})
+
+describe('an edit whose outcome is unknown', () => {
+  const stored = { comment: 'stored', duties: [{ ...plannedParts[0]!, from: '2024-05-08T07:30:00' }, plannedParts[1]!] }
+  let middlewareDay: AppTimeCareDay
+  let report: MockInstance<typeof HandleErrorService.handleError>
+
+  /** A middleware that stores the change and then loses its answer in the given way. */
+  function storesAndLoses(lost: () => FakeAnswer, resend?: () => FakeAnswer) {
+    let attempts = 0
+    answer = (request) => {
+      if (request.url.endsWith('/time-care/options')) return jsonAnswer(200, { isTimeCareEnabled: true })
+      if (request.method === 'GET') return jsonAnswer(200, { ...heldData(), days: [middlewareDay] })
+      attempts += 1
+      if (attempts === 1) {
+        middlewareDay = changedDay(stored)
+        return lost()
+      }
+      return resend ? resend() : jsonAnswer(200, middlewareDay)
+    }
+  }
+
+  beforeEach(() => {
+    middlewareDay = heldData().days![0]!
+    report = vi.spyOn(HandleErrorService, 'handleError').mockResolvedValue()
+  })
+  afterEach(() => void vi.restoreAllMocks())
+
+  it.each<[string, () => FakeAnswer, (() => FakeAnswer) | undefined]>([
+    ['a server error after storing it', () => jsonAnswer(500, null), undefined],
+    ['an answer lost on the way, and a resend refused as overlapping', () => new Error('connection reset'), () => jsonAnswer(400, { Key: 'ALREADY_EXIST', Message: 'exists' })],
+  ])('after %s re-reads at once and shows the stored change without "Save failed"', async (_case, lost, resend) => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout'] })
+    vi.setSystemTime(new Date(2024, 4, 10, 12, 0))
+    const store = storeWithData()
+    storesAndLoses(lost, resend)
+    const running = useApiErrorHandler().handleAction(store.updateArrive(1, '2024-05-08T07:30:00', dayText))
+    await vi.runAllTimersAsync()
+    await running
+    expect(report).not.toHaveBeenCalled()
+    expect(store.day.comment).toBe('stored')
+    expect(store.duties[0]!.items[0]).toMatchObject({ start: '2024-05-08T07:30:00' })
+    expect(sent().filter((line) => line.startsWith('GET'))).toEqual(['GET /api/v3/app/time-care/options', 'GET /api/v3/app/time-care'])
+  })
+
+  it('says "Save failed" when the re-read shows the change was not stored, and when the re-read fails too', async () => {
+    const store = storeWithData()
+    answer = (request) => {
+      if (request.url.endsWith('/time-care/options')) return jsonAnswer(200, { isTimeCareEnabled: true })
+      if (request.method === 'GET') return jsonAnswer(200, heldData())
+      return jsonAnswer(500, null)
+    }
+    await useApiErrorHandler().handleAction(store.updateInfo(1, dayText, 'new info'))
+    expect(report).toHaveBeenCalledOnce()
+    expect(report.mock.calls[0]![0]).toMatchObject({ header: 'time-tracking.edit.save-failed-header' })
+    expect(store.day.duties![0]!.info).toBeUndefined()
+
+    answer = () => jsonAnswer(500, null)
+    await useApiErrorHandler().handleAction(store.updateInfo(1, dayText, 'new info'))
+    expect(report).toHaveBeenCalledTimes(2)
+  })
+
+  it('tells a plain refusal as it is, after the re-read found the day unchanged', async () => {
+    const store = storeWithData()
+    answer = (request) => {
+      if (request.url.endsWith('/time-care/options')) return jsonAnswer(200, { isTimeCareEnabled: true })
+      if (request.method === 'GET') return jsonAnswer(200, heldData())
+      return jsonAnswer(400, { Key: 'OUT_OF_RANGE', Message: 'overlap' })
+    }
+    await useApiErrorHandler().handleAction(store.updateLeave(1, '2024-05-08T13:00:00', dayText))
+    expect(report.mock.calls[0]![0]).toMatchObject({ header: 'time-care.toasts.overlap-header' })
   })
 })
 

@@ -12,6 +12,7 @@ import type {
 import { AppTimeCareService } from './AppTimeCareService'
 import type { TimeChange } from './changeRequiresReason'
 import { calculateImportState, type RosterDays } from './timeCareDays'
+import { dayContent, isUnknownOutcome } from './unknownOutcome'
 
 /** What the editing actions work on: the store's data and what they read besides. */
 export interface TimeCareActionContext {
@@ -19,6 +20,14 @@ export interface TimeCareActionContext {
   /** The held months by the epoch milliseconds of their local midnight. */
   months: ComputedRef<ReadonlyMap<number, TimeCareMonth>>
   rosterDays: () => RosterDays
+  /** Reads the time-care data again and puts it in place of `data`; rejects when it cannot. */
+  reread: () => Promise<void>
+}
+
+function sameInstant(a: string | null | undefined, b: string): boolean {
+  const first = parseMiddlewareDate(a)
+  const second = parseMiddlewareDate(b)
+  return first !== undefined && second !== undefined && first.getTime() === second.getTime()
 }
 
 function sameLocalDay(a: string | null | undefined, b: Date): boolean {
@@ -32,7 +41,7 @@ function sameLocalDay(a: string | null | undefined, b: Date): boolean {
  * derived value follows. A failed request rejects with its error and changes
  * nothing.
  */
-export function createTimeCareActions({ data, months, rosterDays }: TimeCareActionContext) {
+export function createTimeCareActions({ data, months, rosterDays, reread }: TimeCareActionContext) {
   /**
    * Puts an answered day in place of the held day of the same local day, or
    * appends it. An answer that arrives while no data is held (after a reset)
@@ -70,8 +79,40 @@ export function createTimeCareActions({ data, months, rosterDays }: TimeCareActi
     triggerRef(data)
   }
 
-  async function merge(answer: Promise<AppTimeCareDay>): Promise<void> {
-    updateDayModel(await answer)
+  function heldDay(date: string): AppTimeCareDay | undefined {
+    const day = parseMiddlewareDate(date)
+    return day ? data.value?.days?.find((entry) => !!entry?.date && sameLocalDay(entry.date, day)) ?? undefined : undefined
+  }
+
+  /**
+   * After an edit failed without a clear refusal (see `isUnknownOutcome`):
+   * reads the data again at once, so the page shows what the middleware
+   * holds, and answers whether that shows the change arrived. A re-read that
+   * fails leaves the outcome unknown, so the failure stands.
+   */
+  async function arrivedAfterAll(error: unknown, arrived: () => boolean): Promise<boolean> {
+    if (!isUnknownOutcome(error)) return false
+    try {
+      await reread()
+    } catch {
+      return false
+    }
+    return arrived()
+  }
+
+  /**
+   * Sends one change of a day and merges the answer day. When the answer is
+   * lost the change may still have been stored: then the failure counts only
+   * when the day the middleware holds is still the day held before.
+   */
+  async function merge(date: string, send: () => Promise<AppTimeCareDay>, arrived?: (day: AppTimeCareDay | undefined) => boolean): Promise<void> {
+    const before = dayContent(heldDay(date))
+    try {
+      updateDayModel(await send())
+    } catch (error) {
+      if (await arrivedAfterAll(error, () => (arrived ? arrived(heldDay(date)) : dayContent(heldDay(date)) !== before))) return
+      throw error
+    }
   }
 
   /**
@@ -86,6 +127,7 @@ export function createTimeCareActions({ data, months, rosterDays }: TimeCareActi
     try {
       await AppTimeCareService.postApiV3AppTimeCareMonth({ month, isClosed })
     } catch (error) {
+      if (await arrivedAfterAll(error, () => heldEntry()?.isClosed === isClosed)) return
       const entry = heldEntry()
       if (entry && entry.isClosed !== before) updateMonthModel({ ...entry, isClosed: before })
       throw error
@@ -94,13 +136,19 @@ export function createTimeCareActions({ data, months, rosterDays }: TimeCareActi
     if (entry) updateMonthModel({ ...entry, isClosed })
   }
 
-  const setDayClosed = (isClosed: boolean, date: string) => merge(AppTimeCareService.putApiV3AppTimeCareDayClose(date, isClosed))
+  const setDayClosed = (isClosed: boolean, date: string) =>
+    merge(date, () => AppTimeCareService.putApiV3AppTimeCareDayClose(date, isClosed), (day) => (day?.isClosed === true) === isClosed)
+
+  // The two halves of a break move run at once on the same day, so each
+  // looks for its own time, not for any change of the day.
+  const partHasTime = (day: AppTimeCareDay | undefined, index: number, end: 'from' | 'till', time: string) =>
+    sameInstant(day?.duties?.find((part) => part?.index === index)?.[end], time)
 
   const updateArrive = (index: number, arrive: string, date: string, reasonId?: number | null, reasonText?: string | null) =>
-    merge(AppTimeCareService.putApiV3AppTimeCareDayDutyArrive(date, index, arrive, reasonId, reasonText))
+    merge(date, () => AppTimeCareService.putApiV3AppTimeCareDayDutyArrive(date, index, arrive, reasonId, reasonText), (day) => partHasTime(day, index, 'from', arrive))
 
   const updateLeave = (index: number, leave: string, date: string, reasonId?: number | null, reasonText?: string | null) =>
-    merge(AppTimeCareService.putApiV3AppTimeCareDayDutyLeave(date, index, leave, reasonId, reasonText))
+    merge(date, () => AppTimeCareService.putApiV3AppTimeCareDayDutyLeave(date, index, leave, reasonId, reasonText), (day) => partHasTime(day, index, 'till', leave))
 
   /**
    * Moves a break: its start is the leave of the part before it, its end the
@@ -130,35 +178,35 @@ export function createTimeCareActions({ data, months, rosterDays }: TimeCareActi
     setDayClosed,
     updateBreak,
     deleteBreak: (index: number, date: string, reasonId?: number | null, reasonText?: string | null) =>
-      merge(AppTimeCareService.deleteApiV3AppTimeCareDayDutyBreak(date, index, reasonId, reasonText)),
+      merge(date, () => AppTimeCareService.deleteApiV3AppTimeCareDayDutyBreak(date, index, reasonId, reasonText)),
     createBreak: (index: number, date: string, model: TimeCareBreakBody) =>
-      merge(AppTimeCareService.postApiV3AppTimeCareDayDutyBreak(date, index, model)),
+      merge(date, () => AppTimeCareService.postApiV3AppTimeCareDayDutyBreak(date, index, model)),
     updateArrive,
     updateLeave,
     updateInfo: (index: number, date: string, info?: string | null) =>
-      merge(AppTimeCareService.putApiV3AppTimeCareDayDutyInfo(date, index, info)),
+      merge(date, () => AppTimeCareService.putApiV3AppTimeCareDayDutyInfo(date, index, info)),
     updateStandbyArrive: (index: number, arrive: string, date: string) =>
-      merge(AppTimeCareService.putApiV3AppTimeCareDayStandbyArrive(date, index, arrive)),
+      merge(date, () => AppTimeCareService.putApiV3AppTimeCareDayStandbyArrive(date, index, arrive)),
     updateStandbyLeave: (index: number, leave: string, date: string) =>
-      merge(AppTimeCareService.putApiV3AppTimeCareDayStandbyLeave(date, index, leave)),
+      merge(date, () => AppTimeCareService.putApiV3AppTimeCareDayStandbyLeave(date, index, leave)),
     updateStandbyInfo: (index: number, date: string, info?: string | null) =>
-      merge(AppTimeCareService.putApiV3AppTimeCareDayStandbyInfo(date, index, info)),
-    removeReason: (date: string, reasonType: number) => merge(AppTimeCareService.putApiV3AppTimeCareDayReason(date, reasonType)),
+      merge(date, () => AppTimeCareService.putApiV3AppTimeCareDayStandbyInfo(date, index, info)),
+    removeReason: (date: string, reasonType: number) => merge(date, () => AppTimeCareService.putApiV3AppTimeCareDayReason(date, reasonType)),
     updateReason: (date: string, reasonType: number, reasonId?: number | null, reasonText?: string | null) =>
-      merge(AppTimeCareService.putApiV3AppTimeCareDayReason(date, reasonType, reasonId, reasonText)),
-    deleteDutyStandby: (index: number, date: string) => merge(AppTimeCareService.deleteApiV3AppTimeCareDayStandby(date, index)),
+      merge(date, () => AppTimeCareService.putApiV3AppTimeCareDayReason(date, reasonType, reasonId, reasonText)),
+    deleteDutyStandby: (index: number, date: string) => merge(date, () => AppTimeCareService.deleteApiV3AppTimeCareDayStandby(date, index)),
     updateDutySpecial: (index: number, date: string, specialId?: number | null) =>
-      merge(AppTimeCareService.putApiV3AppTimeCareDayDutySpecial(date, index, specialId)),
-    deleteDuty: (index: number, date: string) => merge(AppTimeCareService.deleteApiV3AppTimeCareDayDuty(date, index)),
+      merge(date, () => AppTimeCareService.putApiV3AppTimeCareDayDutySpecial(date, index, specialId)),
+    deleteDuty: (index: number, date: string) => merge(date, () => AppTimeCareService.deleteApiV3AppTimeCareDayDuty(date, index)),
     updateDutyJob: (index: number, date: string, jobId?: number | null) =>
-      merge(AppTimeCareService.putApiV3AppTimeCareDayDutyJob(date, index, jobId)),
+      merge(date, () => AppTimeCareService.putApiV3AppTimeCareDayDutyJob(date, index, jobId)),
     updateStandbyJob: (index: number, date: string, jobId?: number | null) =>
-      merge(AppTimeCareService.putApiV3AppTimeCareDayStandbyJob(date, index, jobId)),
-    resetDay: (date: string) => merge(AppTimeCareService.deleteApiV3AppTimeCareDay(date)),
+      merge(date, () => AppTimeCareService.putApiV3AppTimeCareDayStandbyJob(date, index, jobId)),
+    resetDay: (date: string) => merge(date, () => AppTimeCareService.deleteApiV3AppTimeCareDay(date)),
     createSpecialFeature: (date: string, feature: SpecialFeatureTemplate) =>
-      merge(AppTimeCareService.postApiV3AppTimeCareDaySpecialFeature(date, feature)),
+      merge(date, () => AppTimeCareService.postApiV3AppTimeCareDaySpecialFeature(date, feature)),
     createStandby: (date: string, index: number, standby: StandbyTemplate) =>
-      merge(AppTimeCareService.postApiV3AppTimeCareDayDutyStandby(date, index, standby)),
-    removeGlobaAbsence: (date: string) => merge(AppTimeCareService.deleteApiV3AppTimeCareDayDuty(date, 0)),
+      merge(date, () => AppTimeCareService.postApiV3AppTimeCareDayDutyStandby(date, index, standby)),
+    removeGlobaAbsence: (date: string) => merge(date, () => AppTimeCareService.deleteApiV3AppTimeCareDayDuty(date, 0)),
   }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { alertCircleOutline, checkmark, close, pencil } from 'ionicons/icons'
 import type { ColoredEntity } from '@/model/entity'
 import { AppTimeCareDayImportStatus as Status } from '@/model/middlewareEnums'
 import type { RosterDay } from '@/roster/mapDays'
@@ -45,16 +46,14 @@ describe('time-care wheel cells', () => {
     expect(cell.importState).toBe(Status.Accepted)
   })
 
-  it.each<[number | undefined, string, string | undefined]>([
-    [Status.NotProcessed, 'pencil', undefined],
-    [Status.Accepted, 'checkmark', 'success'],
-    [Status.Rejected, 'close', 'danger'],
-    [Status.Corrected, 'alert', 'warning'],
-    [Status.Undefined, '', undefined],
-    [99, '', undefined],
-  ])('import state %s shows %s', (status, icon, color) => {
-    const mark = importStateIcon(status)
-    expect(mark.color).toBe(color)
-    expect(mark.icon === '' ? '' : mark.icon.length > 0).toBe(icon === '' ? '' : true)
+  it.each<[number | undefined, string, string, string | undefined]>([
+    [Status.NotProcessed, 'pencil', pencil, undefined],
+    [Status.Accepted, 'check mark', checkmark, 'success'],
+    [Status.Rejected, 'cross', close, 'danger'],
+    [Status.Corrected, 'exclamation mark in a circle', alertCircleOutline, 'warning'],
+    [Status.Undefined, 'nothing', '', undefined],
+    [99, 'nothing', '', undefined],
+  ])('import state %s shows %s', (status, _shown, icon, color) => {
+    expect(importStateIcon(status)).toEqual({ icon, ...(color && { color }) })
   })
 })

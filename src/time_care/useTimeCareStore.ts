@@ -12,7 +12,6 @@ import { AppTimeCareDayImportStatus } from '@/model/middlewareEnums'
 import { sortByName } from '@/model/sorting'
 import { useAppDayDuties, type DutyGroup } from '@/roster/useAppDayDuties'
 import { useRosterDayStore } from '@/roster/useRosterDayStore'
-import { StoreIds } from '@/storage/StoreIds'
 import type { AppTimeCareData, AppTimeCareDay, AppTimeCareOptions } from './AppTimeCareModels'
 import { AppTimeCareService } from './AppTimeCareService'
 import { changeRequiresReason as reasonForChange, type TimeChange } from './changeRequiresReason'
@@ -31,6 +30,9 @@ function coloredByName(templates: readonly DutyTemplate[] | null | undefined): C
   return colored(templates).sort(sortByName)
 }
 
+/** The store's id, which is also the key of its refresh listener. */
+export const timeCareStoreId = 'time-care'
+
 /**
  * Time care: the last options and data of the middleware, the day selected
  * together with the roster day and the time account, and everything the
@@ -41,7 +43,7 @@ function coloredByName(templates: readonly DutyTemplate[] | null | undefined): C
  * `data` and `options` are shallow: observers see them change when they are
  * replaced, or when an action changed `data` in place and signals it.
  */
-export const useTimeCareStore = defineStore(StoreIds.timeCare, () => {
+export const useTimeCareStore = defineStore(timeCareStoreId, () => {
   const appStore = useAppStore()
   const rosterDayStore = useRosterDayStore()
 
@@ -160,7 +162,7 @@ export const useTimeCareStore = defineStore(StoreIds.timeCare, () => {
     return reasonForChange(record, change, permissions.value)
   }
 
-  const actions = createTimeCareActions({ data, months, rosterDays: () => rosterDayStore.days })
+  const actions = createTimeCareActions({ data, months, rosterDays: () => rosterDayStore.days, reread: refresh })
 
   return {
     selectedDate,

@@ -25,7 +25,7 @@ export function announceKeptStamp(): Promise<void> {
   return present('time-tracking.view.toasts.kept-offline-header', 'time-tracking.view.toasts.kept-offline-message', 'success')
 }
 
-/** Warns that the queue could not be written to the device: the stamps live only in memory. */
+/** Warns that the queue cannot be written to the device: the stamps live only in memory. */
 export function announceUnsavedQueue(): Promise<void> {
-  return present('time-tracking.view.toasts.not-saved-header', 'time-tracking.view.toasts.not-saved-message', 'warning')
+  return present('time-tracking.view.toasts.queue-not-saved-header', 'time-tracking.view.toasts.queue-not-saved-message', 'warning')
 }

@@ -10,7 +10,7 @@ import { type HttpRequest, type HttpResponse, resetHttpClient, setHttpClient } f
 import { resetSecureStore, setSecureStore } from '@/platform/secureStore'
 import { toast, type ToastHandle } from '@/platform/toast'
 import { createMemorySecureStore, type MemorySecureStore } from '@/test/memorySecureStore'
-import { PersistStoresService } from '@/storage/PersistStoresService'
+import { storePersistence } from '@/app/persistedStores'
 import { createRecordingHttpClient, type FakeAnswer, jsonAnswer } from '@/test/recordingHttpClient'
 import { setOfflineQueueStorage } from './offlineQueueStorage'
 import type { QueuedTrackingStamp } from './TimeTrackingModels'
@@ -60,7 +60,7 @@ function connect(isOnline: boolean): void {
 async function newWindow(): Promise<ReturnType<typeof useTimeTrackingStore>> {
   setActivePinia(createPinia())
   useAppStore().appFeatures = { timeTracking: true }
-  await PersistStoresService.readStores()
+  await storePersistence.readStores()
   return useTimeTrackingStore()
 }
 
@@ -74,8 +74,8 @@ beforeEach(async () => {
   OpenAPI.BASE = 'https://mw.example.com'
   OpenAPI.TOKEN = 'jwt'
   setOfflineQueueStorage({
-    write: () => PersistStoresService.writeTimeTrackingStore(),
-    sync: () => PersistStoresService.syncOfflineQueue(),
+    write: () => storePersistence.writeOfflineQueue(),
+    sync: () => storePersistence.syncOfflineQueue(),
   })
   setRetryHooks({ isLoginScreenEnforced: () => false, probeInternet: async () => true, setMiddlewareOffline: () => undefined })
   toasts = []
@@ -254,7 +254,7 @@ describe('two app windows on one stored queue', () => {
     expect(storedQueue()).toEqual([])
     setActivePinia(firstPinia)
     expect(queued(first)).toHaveLength(1)
-    await PersistStoresService.writeTimeTrackingStore()
+    await storePersistence.writeOfflineQueue()
     expect(storedQueue()).toEqual([])
     expect(queued(first)).toEqual([])
     expect(held).toHaveLength(2)
@@ -270,8 +270,49 @@ describe('two app windows on one stored queue', () => {
     await second.editStamp(queued(second)[0]!, at(8, 30), 1)
     setActivePinia(firstPinia)
     // The first window's next write takes the edit in rather than writing its older version back.
-    await PersistStoresService.writeTimeTrackingStore()
+    await storePersistence.writeOfflineQueue()
     expect(storedQueue()).toEqual([expect.objectContaining({ timestamp: at(8, 30).getTime() })])
     expect(queued(first)).toEqual([expect.objectContaining({ timestamp: at(8, 30), revision: 1 })])
+  })
+})
+
+describe('a stored queue the reading at start could not get', () => {
+  /** A new app window whose reading of the stored queue fails `failures` times ("keychain busy"). */
+  async function windowFailingToRead(failures: number): Promise<ReturnType<typeof useTimeTrackingStore>> {
+    const read = secure.readItem.bind(secure)
+    let left = failures
+    vi.spyOn(secure, 'readItem').mockImplementation(options =>
+      options.key === 'timeTrackingStore' && left-- > 0 ? Promise.reject(new Error('keychain busy')) : read(options))
+    setActivePinia(createPinia())
+    useAppStore().appFeatures = { timeTracking: true }
+    const error = await storePersistence.readStores().catch((failure: unknown) => failure)
+    expect(error).toMatchObject({ unreadable: ['timeTrackingStore'] })
+    await storePersistence.resetDamagedStores(error as never)
+    return useTimeTrackingStore()
+  }
+
+  it('is read again before the next write: the stored item keeps its stamp and takes the new one', async () => {
+    connect(false)
+    await useTimeTrackingStore().createStamp(at(8), 1)
+    const store = await windowFailingToRead(1)
+    connect(false)
+    await store.createStamp(at(9), 2)
+    expect(storedQueue().map(s => s.trackingKindId).sort()).toEqual([1, 2])
+    expect(queued(store).map(s => s.trackingKindId).sort()).toEqual([1, 2])
+    expect(toasts.filter(header => header.includes('cannot be saved'))).toEqual([])
+  })
+
+  it('is never written over while it cannot be read, and the employee is told once that stamps cannot be saved', async () => {
+    connect(false)
+    await useTimeTrackingStore().createStamp(at(8), 1)
+    const stored = secure.items.get('timeTrackingStore')
+    const store = await windowFailingToRead(Number.POSITIVE_INFINITY)
+    connect(false)
+    await store.createStamp(at(9), 2)
+    await store.createStamp(at(10), 2)
+    expect(secure.items.get('timeTrackingStore')).toBe(stored)
+    expect(queued(store)).toHaveLength(2)
+    expect(toasts).toEqual(['Stamps cannot be saved on this device'])
+    await expect(storePersistence.writeOfflineQueue()).rejects.toThrow('keychain busy')
   })
 })

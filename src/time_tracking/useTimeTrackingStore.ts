@@ -9,7 +9,6 @@ import { useAppStore } from '@/state/useAppStore'
 import { type Entity, getEntityMap } from '@/model/entity'
 import { OfflineTrackingStampType, StampPersistanceLocation } from '@/model/timeTrackingEnums'
 import type { TrackingDayMap, TrackingStamp } from '@/model/trackingRecords'
-import { StoreIds } from '@/storage/StoreIds'
 import { AppTimeTrackingService } from './AppTimeTrackingService'
 import { OfflineTimeTrackingStrategy, type OfflineStampQueue } from './OfflineTimeTrackingStrategy'
 import type { OfflineSendResult } from './offlineStampRequests'
@@ -25,7 +24,7 @@ import { TimeTrackingError, type TimeTrackingStrategy } from './TimeTrackingStra
 import { addNameableKinds, checkTrackingDays, checkTrackingOptions, mapSelectableKinds, mapTrackingDay, mapTrackingPermissions } from './trackingMappers'
 
 /** The id of the time-tracking store, under which it listens for refreshes. */
-export const timeTrackingStoreId = StoreIds.timeTracking
+export const timeTrackingStoreId = 'time-tracking'
 
 function emptyKinds(): TrackingKinds {
   return { selectableKinds: [], allKinds: new Map() }
@@ -102,18 +101,28 @@ export const useTimeTrackingStore = defineStore(timeTrackingStoreId, () => {
     return new OfflineTimeTrackingStrategy(offlineStamps, trackingKinds, queueOwner.value, currentLogin, settledStamps.value)
   }
 
+  /** True once the employee was told that the queue cannot be saved on the device: once per run is enough. */
+  const isUnsavedQueueTold = ref(false)
+
   /**
    * Writes the time-tracking item at once, so a queued stamp survives the
-   * app being ended before it goes to the background. A failed write is
-   * reported; the queue stays in memory and is written again at the next
-   * change or pause.
+   * app being ended before it goes to the background. Answers whether it
+   * was written. A failed write (or a stored queue that still cannot be read,
+   * which is never written over) is logged, and the employee is told once
+   * per run that stamps cannot be saved on the device; the queue stays in
+   * memory and is written again at the next change or pause.
    */
-  async function saveQueue(): Promise<void> {
+  async function saveQueue(): Promise<boolean> {
     try {
       await getOfflineQueueStorage()?.write()
+      return true
     } catch (error) {
       void HandleErrorService.logError('Failed to write the offline stamps to secure storage', error)
-      void notice().then(m => m.announceUnsavedQueue())
+      if (!isUnsavedQueueTold.value) {
+        isUnsavedQueueTold.value = true
+        void notice().then(m => m.announceUnsavedQueue())
+      }
+      return false
     }
   }
 
@@ -289,6 +298,7 @@ export const useTimeTrackingStore = defineStore(timeTrackingStoreId, () => {
     departments,
     offlineStamps,
     settledStamps,
+    isUnsavedQueueTold,
     editableStampLocation,
     visibleOfflineStamps,
     loadingCounter,

@@ -77,8 +77,8 @@ export const features: FeatureMessages = {
         'delete-failed-message': '@:error-toasts.retry-later-message',
         'kept-offline-header': 'Stempelung gespeichert',
         'kept-offline-message': 'Der Server war nicht erreichbar. Deine Stempelung wurde auf diesem Gerät gespeichert und wird automatisch gesendet, sobald die Verbindung wieder besteht.',
-        'not-saved-header': 'Stempelung nicht auf dem Gerät gespeichert',
-        'not-saved-message': 'Deine Stempelung konnte nicht auf diesem Gerät gespeichert werden. Lass die App geöffnet, bis sie gesendet wurde, sonst kann sie verloren gehen.',
+        'queue-not-saved-header': 'Stempelungen können nicht auf dem Gerät gespeichert werden',
+        'queue-not-saved-message': 'Die App kann Stempelungen gerade nicht auf diesem Gerät speichern. Stempelungen bleiben jetzt nur in der App: Lass sie geöffnet, bis sie gesendet wurden, sonst können sie verloren gehen.',
       },
     },
     'info-banner': {

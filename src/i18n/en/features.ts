@@ -75,8 +75,8 @@ export const features = {
         'delete-failed-message': '@:error-toasts.retry-later-message',
         'kept-offline-header': 'Stamp kept',
         'kept-offline-message': 'The server could not be reached. Your stamp has been kept on this device and will be sent automatically as soon as the connection is back.',
-        'not-saved-header': 'Stamp not saved on the device',
-        'not-saved-message': 'Your stamp could not be saved on this device. Keep the app open until it has been sent, or it may be lost.',
+        'queue-not-saved-header': 'Stamps cannot be saved on this device',
+        'queue-not-saved-message': 'The app cannot save stamps on this device at the moment. Stamps made now stay only in the app: keep it open until they have been sent, or they may be lost.',
       },
     },
     'info-banner': {

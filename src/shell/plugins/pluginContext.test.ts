@@ -6,6 +6,8 @@ import { HandleErrorService } from '@/api/HandleErrorService'
 import { setSecureStore } from '@/platform/secureStore'
 import { createAppRouter } from '@/shell/router'
 import { createMemorySecureStore, type MemorySecureStore } from '@/test/memorySecureStore'
+import type { LocaleMessages } from '@/core'
+import { createCustomizedI18n, createMergeLocaleMessage } from '@/i18n/createCustomizedI18n'
 import { createPluginContext, type PluginHost } from './pluginContext'
 
 const Page = defineComponent({ render: () => h('div') })
@@ -73,6 +75,27 @@ describe('the plugin context', () => {
     })
     expect(host.mergeLocaleMessage).toHaveBeenCalledWith('de', { blogPosts: { title: 'Neuigkeiten' } })
     expect(logError).toHaveBeenCalledOnce()
+  })
+
+  it.each(['__proto__', 'constructor', 'fr', 'EN'])('takes no texts for the language %j, which is none of the app\'s', (locale) => {
+    const i18n = createCustomizedI18n('en')
+    const merge = createMergeLocaleMessage(i18n)
+    createPluginContext({ ...host, mergeLocaleMessage: merge }, identity).context.integrations.mergeLocaleMessage(locale, {
+      blogPosts: { title: 'Hijacked' },
+    })
+    expect((Object.prototype as Record<string, unknown>).blogPosts).toBeUndefined()
+    expect(Object.keys(i18n.global.messages.value)).not.toContain(locale)
+    expect(logError).toHaveBeenCalledOnce()
+  })
+
+  it('merges texts without looking anything up along a prototype chain', () => {
+    const i18n = createCustomizedI18n('en')
+    const merge = createMergeLocaleMessage(i18n)
+    const messages = JSON.parse('{"blogPosts":{"title":"News","__proto__":{"polluted":"yes"},"constructor":{"prototype":{"polluted":"yes"}}}}') as LocaleMessages
+    createPluginContext({ ...host, mergeLocaleMessage: merge }, identity).context.integrations.mergeLocaleMessage('en', messages)
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined()
+    expect(i18n.global.t('blogPosts.title')).toBe('News')
+    expect(logError).toHaveBeenCalledTimes(2)
   })
 
   it('keeps the plugin’s values under its own secure-store keys', async () => {

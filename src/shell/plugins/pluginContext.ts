@@ -72,11 +72,39 @@ function collectNames(route: RouteRecordRaw, names: string[] = []): string[] {
   return names
 }
 
-/** Keeps of a message tree only the top-level keys under the prefix; logs the others. */
+/** The languages the app has texts in; a plugin adds texts to these only. */
+const appLocales: readonly string[] = ['en', 'de']
+
+// Keys that would reach an object's prototype instead of a text of its own.
+const prototypeKeys = new Set(['__proto__', 'constructor', 'prototype'])
+
+/**
+ * A copy of a plugin's message value in objects without prototype, so that
+ * merging it looks nothing up along a prototype chain: texts, compiled
+ * messages and lists stay, keys that name a prototype are dropped.
+ */
+function copyMessages(value: unknown, path: string): unknown {
+  if (typeof value === 'string' || typeof value === 'function') return value
+  if (Array.isArray(value)) return value.map((element, index) => copyMessages(element, `${path}[${index}]`))
+  if (typeof value !== 'object' || value === null) return undefined
+  const copy: Record<string, unknown> = Object.create(null) as Record<string, unknown>
+  for (const [key, member] of Object.entries(value)) {
+    if (prototypeKeys.has(key)) {
+      refuse(`Plugin text ${path}.${key} names a prototype`)
+      continue
+    }
+    const copied = copyMessages(member, `${path}.${key}`)
+    if (copied !== undefined) copy[key] = copied
+  }
+  return copy
+}
+
+/** Keeps of a message tree only the top-level keys under the prefix, copied (see `copyMessages`); logs the others. */
 function ownMessages(messages: LocaleMessages, prefix: string): LocaleMessages {
-  const own: LocaleMessages = {}
-  for (const [key, value] of Object.entries(messages ?? {})) {
-    if (key === prefix || key.startsWith(`${prefix}.`)) own[key] = value
+  const own = Object.create(null) as LocaleMessages
+  if (typeof messages !== 'object' || messages === null) return own
+  for (const [key, value] of Object.entries(messages)) {
+    if (key === prefix || key.startsWith(`${prefix}.`)) own[key] = copyMessages(value, key) as LocaleMessages[string]
     else refuse(`Plugin text ${key} is outside "${prefix}"`)
   }
   return own
@@ -121,6 +149,9 @@ export function createPluginContext(host: PluginHost, identity: PluginIdentity):
         })
       },
       mergeLocaleMessage(locale, messages) {
+        // Any other name, "__proto__" above all, would have the texts merged into
+        // whatever the translation service finds under it.
+        if (typeof locale !== 'string' || !appLocales.includes(locale)) return refuse(`Plugin texts for the language ${String(locale)} are not taken`)
         host.mergeLocaleMessage(locale, ownMessages(messages, prefix))
       },
       logError: (message, error, authInfo) => HandleErrorService.logError(message, error, authInfo),

@@ -3,16 +3,13 @@
  * and that its bytes are those of a version the build accepts.
  */
 
+import { isLoopbackHost } from '@/model/loopbackHost'
+
 /** Why a plugin entry was not run. */
 export class PluginIntegrityError extends Error {
   override name = 'PluginIntegrityError'
 }
 
-const loopbackHosts = new Set(['localhost', '[::1]'])
-
-function isLoopbackHost(hostname: string): boolean {
-  return loopbackHosts.has(hostname) || /^127(\.\d{1,3}){3}$/.test(hostname)
-}
 
 /**
  * Refuses an address plugin code may not come from: anything but https, and

@@ -3,7 +3,6 @@ import { ref, shallowRef } from 'vue'
 import { ApiError } from '@/api/ApiError'
 import { AppPluginsService, type AppPlugin } from '@/api/AppPluginsService'
 import { HandleErrorService } from '@/api/HandleErrorService'
-import { StoreIds } from '@/storage/StoreIds'
 import { createPluginContext, type PluginContextHandle, type PluginHost } from './pluginContext'
 import type { BlogPostStore } from './pluginTypes'
 
@@ -23,12 +22,15 @@ function isComplete(plugin: AppPlugin): boolean {
   return !!plugin.url && !!plugin.configuration?.token && !!plugin.configuration?.url
 }
 
+/** The store's id, which is also the key of its refresh listener. */
+export const remotePluginStoreId = 'remote-plugin'
+
 /**
  * The plugins the middleware switches on, and the loaded blog plugin's store.
  * Nothing of it is persisted; it is cleared at logout and before a pairing,
  * so a next employee never sees the blog of the one before.
  */
-export const useRemotePluginStore = defineStore(StoreIds.remotePlugin, () => {
+export const useRemotePluginStore = defineStore(remotePluginStoreId, () => {
   const plugins = ref<AppPlugin[]>([])
   const blogPostStore = shallowRef<BlogPostStore | undefined>()
   let loadedContext: PluginContextHandle | undefined
