@@ -12,6 +12,7 @@ import type { RetryOptions } from '@/api/retry'
 import { config } from '@/state/config'
 import { isGuid, newGuid } from '@/model/guid'
 import { type AuthValues, SecureStore } from '@/platform/secureStore'
+import { StoreIds } from '@/state/StoreIds'
 
 /** Who is logged in. */
 export interface LoginUser {
@@ -54,15 +55,12 @@ export function setPairingStoreReset(reset: () => Promise<unknown>): void {
 // Thrown inside a login whose outcome a later logout or pairing made void.
 class SupersededLogin extends Error {}
 
-/** The store's id, which is also the key of its refresh listener. */
-export const loginStoreId = 'login'
-
 /**
  * The pairing of the device with an employee, the login state of this run and
  * the stored credentials. It writes the middleware address into `OpenAPI`;
  * the login service writes the token there.
  */
-export const useLoginStore = defineStore(loginStoreId, () => {
+export const useLoginStore = defineStore(StoreIds.login, () => {
   const isAuthenticated = ref(false)
   const user = ref<LoginUser>(createLoginUser())
   const middlewareUrl = ref('')

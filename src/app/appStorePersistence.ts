@@ -1,13 +1,13 @@
-import type { rosterDayStoreId } from '@/roster/useRosterDayStore'
 import { readStoredItem, writeStoredItem } from '@/storage/applyStorePatches'
 import { parseStored, stringifyStored } from '@/storage/formats/storedJson'
 import { resetAndTake, type Resettable, type StoreBinding } from '@/storage/storeBinding'
 import type { AppFeatures } from '@/state/appFeatures'
-import type { timeAccountStoreId } from '@/time_care/useTimeAccountStore'
 import { useAppStore } from '@/state/useAppStore'
+import { StoreIds } from '@/state/StoreIds'
+import { RecoverableStores } from '@/state/storeKeys'
 
 /** The secure-store key of the app store. */
-export const appStoreKey = 'appStore'
+export const appStoreKey = RecoverableStores.appStore
 
 /** The stored form of the app store under "appStore". */
 export interface StoredApp {
@@ -74,8 +74,8 @@ export const appStoreBinding: StoreBinding<AppStoreTarget> = {
  */
 export async function patchStoredEntities(): Promise<void> {
   const appStore = useAppStore()
-  appStore.enforceNextRefresh('roster-day' satisfies typeof rosterDayStoreId)
-  appStore.enforceNextRefresh('time-account' satisfies typeof timeAccountStoreId)
+  appStore.enforceNextRefresh(StoreIds.rosterDay)
+  appStore.enforceNextRefresh(StoreIds.timeAccount)
 }
 
 /**

@@ -2,9 +2,10 @@ import { readStoredItem, writeStoredItem } from '@/storage/applyStorePatches'
 import { parseStored, stringifyStored } from '@/storage/formats/storedJson'
 import { takeStoredFields, type Resettable, type StoreBinding } from '@/storage/storeBinding'
 import { appStoreKey, parseAppStore } from './appStorePersistence'
+import { UnrecoverableStores } from '@/state/storeKeys'
 
 /** The secure-store key of the feedback store. */
-export const feedbackStoreKey = 'feedbackStore'
+export const feedbackStoreKey = UnrecoverableStores.feedbackStore
 
 /** The stored form of the feedback store under "feedbackStore"; the links are not stored. */
 export interface StoredFeedback {

@@ -2,10 +2,10 @@ import { HandleErrorService } from '@/api/HandleErrorService'
 import { toastCloseBtn } from '@/api/toastCloseBtn'
 import { t } from '@/i18n/i18n'
 import { toast } from '@/platform/toast'
-import type { timeTrackingStoreId } from '@/time_tracking/useTimeTrackingStore'
 import type { OfflineSendResult } from '@/time_tracking/offlineStampRequests'
 import { loadTimeTrackingStore } from './featureStoreLoaders'
 import { useAppStore } from '@/state/useAppStore'
+import { StoreIds } from '@/state/StoreIds'
 
 async function sendOfflineStamps(): Promise<OfflineSendResult> {
   try {
@@ -27,7 +27,7 @@ export async function trySyncOfflineTimeTracking(): Promise<void> {
   const result = await sendOfflineStamps()
   if (!result.sendData) return
   if (result.success) {
-    useAppStore().enforceNextRefresh('time-tracking' satisfies typeof timeTrackingStoreId)
+    useAppStore().enforceNextRefresh(StoreIds.timeTracking)
     return
   }
   void HandleErrorService.logError(

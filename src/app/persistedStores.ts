@@ -1,9 +1,4 @@
-import type { messagesStoreId } from '@/messages/useMessagesStore'
-import type { profileStoreId } from '@/profile/useProfileStore'
-import type { rosterDayStoreId } from '@/roster/useRosterDayStore'
-import type { rosterStoreId } from '@/roster/useRosterStore'
 import type { sickNoteStoreId } from '@/roster/useSickNoteStore'
-import type { vacantDutyStoreId } from '@/roster/useVacantDutyStore'
 import { screenLockStoreBinding, screenLockStoreKey } from '@/shell/screenLockPersistence'
 import { useScreenLockStore } from '@/shell/useScreenLockStore'
 import { useAppStore } from '@/state/useAppStore'
@@ -11,12 +6,11 @@ import { useFeedbackStore } from '@/state/useFeedbackStore'
 import { bindStore } from '@/storage/boundStore'
 import { PersistStoresService, type PersistedStoreRow } from '@/storage/PersistStoresService'
 import { ResetPhase } from '@/storage/storeBinding'
-import type { timeAccountStoreId } from '@/time_care/useTimeAccountStore'
-import type { timeCareStoreId } from '@/time_care/useTimeCareStore'
-import type { timeTrackingStoreId } from '@/time_tracking/useTimeTrackingStore'
 import { appStoreBinding, appStoreKey } from './appStorePersistence'
 import { loadFeatureStores } from './featureStoreLoaders'
 import { feedbackStoreBinding, feedbackStoreKey } from './feedbackPersistence'
+import { StoreIds } from '@/state/StoreIds'
+import { RecoverableStores, UnrecoverableStores } from '@/state/storeKeys'
 
 /**
  * The persisted stores, one row each, in the order their items are cleared:
@@ -44,74 +38,74 @@ export const persistedStores = [
     store: bindStore(useAppStore, appStoreBinding),
   },
   {
-    key: 'profileStore',
+    key: RecoverableStores.profileStore,
     writeOrder: 3, readOrder: 4,
     resetPhase: ResetPhase.Recoverable,
-    listener: 'profile' satisfies typeof profileStoreId,
+    listener: StoreIds.profile,
     load: () => loadFeatureStores().then(m => m.profilePersistence),
   },
   {
-    key: 'messagesStore',
+    key: RecoverableStores.messagesStore,
     writeOrder: 2, readOrder: 3,
     resetPhase: ResetPhase.Recoverable,
     // (It refills itself once reset; no listener of the refresh loop.)
     load: () => loadFeatureStores().then(m => m.messagesPersistence),
   },
   {
-    key: 'rosterStore',
+    key: RecoverableStores.rosterStore,
     writeOrder: 4, readOrder: 5,
     resetPhase: ResetPhase.Recoverable,
-    listener: 'roster' satisfies typeof rosterStoreId,
+    listener: StoreIds.roster,
     load: () => loadFeatureStores().then(m => m.rosterPersistence),
   },
   {
-    key: 'rosterDayStore',
+    key: RecoverableStores.rosterDayStore,
     writeOrder: 5, readOrder: 6,
     resetPhase: ResetPhase.Recoverable,
-    listener: 'roster-day' satisfies typeof rosterDayStoreId,
+    listener: StoreIds.rosterDay,
     load: () => loadFeatureStores().then(m => m.rosterDayPersistence),
   },
   {
-    key: 'timeAccountStore',
+    key: RecoverableStores.timeAccountStore,
     writeOrder: 6, readOrder: 7,
     resetPhase: ResetPhase.Recoverable,
-    listener: 'time-account' satisfies typeof timeAccountStoreId,
+    listener: StoreIds.timeAccount,
     load: () => loadFeatureStores().then(m => m.timeAccountPersistence),
   },
   {
-    key: 'sickNoteStore',
+    key: RecoverableStores.sickNoteStore,
     writeOrder: 9, readOrder: 9,
     resetPhase: ResetPhase.Recoverable,
     listener: 'sick-note' satisfies typeof sickNoteStoreId,
     load: () => loadFeatureStores().then(m => m.sickNotePersistence),
   },
   {
-    key: 'vacantDutyStore',
+    key: RecoverableStores.vacantDutyStore,
     writeOrder: 10, readOrder: 10,
     resetPhase: ResetPhase.Recoverable,
-    listener: 'vacant-duty' satisfies typeof vacantDutyStoreId,
+    listener: StoreIds.vacantDuty,
     refreshWhenMissing: true,
     load: () => loadFeatureStores().then(m => m.vacantDutyPersistence),
   },
   {
-    key: 'timeTrackingStore',
+    key: RecoverableStores.timeTrackingStore,
     writeOrder: 11, readOrder: 11,
     resetPhase: ResetPhase.NewLogin,
     merges: true,
-    listener: 'time-tracking' satisfies typeof timeTrackingStoreId,
+    listener: StoreIds.timeTracking,
     refreshWhenMissing: true,
     load: () => loadFeatureStores().then(m => m.timeTrackingPersistence),
   },
   {
-    key: 'timeCareStore',
+    key: RecoverableStores.timeCareStore,
     writeOrder: 13, readOrder: 12,
     resetPhase: ResetPhase.NewLogin,
-    listener: 'time-care' satisfies typeof timeCareStoreId,
+    listener: StoreIds.timeCare,
     refreshWhenMissing: true,
     load: () => loadFeatureStores().then(m => m.timeCarePersistence),
   },
   {
-    key: 'calendarSyncStore',
+    key: UnrecoverableStores.calendarSyncStore,
     writeOrder: 7, readOrder: 8,
     resetPhase: ResetPhase.Device,
     load: () => loadFeatureStores().then(m => m.calendarSyncPersistence),
@@ -123,7 +117,7 @@ export const persistedStores = [
     store: bindStore(useScreenLockStore, screenLockStoreBinding),
   },
   // The remote plugins' item is only ever cleared.
-  { key: 'remotePluginStore', resetPhase: ResetPhase.Device },
+  { key: UnrecoverableStores.remotePluginStore, resetPhase: ResetPhase.Device },
   {
     key: feedbackStoreKey,
     writeOrder: 12, readOrder: 13,
@@ -136,7 +130,7 @@ export const persistedStores = [
 export type StoreKey = (typeof persistedStores)[number]['key']
 
 /** The key of the offline queue's item. */
-export const offlineQueueKey: StoreKey = 'timeTrackingStore'
+export const offlineQueueKey = RecoverableStores.timeTrackingStore
 
 /** The persistence of the app's stores. */
 export const storePersistence = new PersistStoresService({

@@ -1,12 +1,4 @@
-import type { profileStoreId } from '@/profile/useProfileStore'
-import type { rosterDayStoreId } from '@/roster/useRosterDayStore'
-import type { rosterHistoryStoreId } from '@/roster/useRosterHistoryStore'
-import type { rosterStoreId } from '@/roster/useRosterStore'
 import type { sickNoteStoreId } from '@/roster/useSickNoteStore'
-import type { vacantDutyStoreId } from '@/roster/useVacantDutyStore'
-import type { timeAccountStoreId } from '@/time_care/useTimeAccountStore'
-import type { timeCareStoreId } from '@/time_care/useTimeCareStore'
-import type { timeTrackingStoreId } from '@/time_tracking/useTimeTrackingStore'
 import {
   loadProfileStore,
   loadRosterDayStore,
@@ -20,6 +12,7 @@ import {
 } from './featureStoreLoaders'
 import { loadOnce } from './loadOnce'
 import type { AppRefreshListener } from '@/state/useAppStore'
+import { StoreIds } from '@/state/StoreIds'
 
 /** What a listener store offers the refresh loop: its id and its reload from the middleware. */
 export interface RefreshableStore {
@@ -41,15 +34,15 @@ export interface RefreshListenerStore {
  * the start-up code cannot import without loading the store.
  */
 export const refreshListenerStores: readonly RefreshListenerStore[] = [
-  { key: 'roster' satisfies typeof rosterStoreId, load: loadRosterStore },
-  { key: 'roster-day' satisfies typeof rosterDayStoreId, load: loadRosterDayStore },
-  { key: 'time-account' satisfies typeof timeAccountStoreId, load: loadTimeAccountStore },
-  { key: 'profile' satisfies typeof profileStoreId, load: loadProfileStore },
-  { key: 'roster-history' satisfies typeof rosterHistoryStoreId, load: loadRosterHistoryStore },
+  { key: StoreIds.roster, load: loadRosterStore },
+  { key: StoreIds.rosterDay, load: loadRosterDayStore },
+  { key: StoreIds.timeAccount, load: loadTimeAccountStore },
+  { key: StoreIds.profile, load: loadProfileStore },
+  { key: StoreIds.rosterHistory, load: loadRosterHistoryStore },
   { key: 'sick-note' satisfies typeof sickNoteStoreId, load: loadSickNoteStore },
-  { key: 'vacant-duty' satisfies typeof vacantDutyStoreId, load: loadVacantDutyStore },
-  { key: 'time-tracking' satisfies typeof timeTrackingStoreId, load: loadTimeTrackingStore },
-  { key: 'time-care' satisfies typeof timeCareStoreId, load: loadTimeCareStore },
+  { key: StoreIds.vacantDuty, load: loadVacantDutyStore },
+  { key: StoreIds.timeTracking, load: loadTimeTrackingStore },
+  { key: StoreIds.timeCare, load: loadTimeCareStore },
 ]
 
 /**

@@ -6,6 +6,7 @@ import type { ProfileField } from './AppEmployeeViewModels'
 import { EmployeeViewService } from './AppEmployeeViewService'
 import { mapFields } from './profileFields'
 import { validationMessageKey } from './profileValidation'
+import { StoreIds } from '@/state/StoreIds'
 
 function sameField(a: ProfileField, b: ProfileField): boolean {
   return a.fieldType === b.fieldType && a.index === b.index
@@ -21,10 +22,7 @@ function passesRules(field: ProfileField): boolean {
   return validationMessageKey(field.inputType, field.value, false) === ''
 }
 
-/** The store's id, which is also the key of its refresh listener. */
-export const profileStoreId = 'profile'
-
-export const useProfileStore = defineStore(profileStoreId, () => {
+export const useProfileStore = defineStore(StoreIds.profile, () => {
   const fields = ref<ProfileField[]>([])
   /** Edit copies of `fields`; the page's editors write `value` and `isValid` into them. */
   const editFields = ref<ProfileField[]>([])

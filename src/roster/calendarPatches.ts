@@ -2,16 +2,16 @@ import { loadFeatureStores } from '@/app/featureStoreLoaders'
 import { Calendar } from '@/platform/calendar'
 import type { AppDays } from '@/roster/AppDays'
 import { isDefined } from '@/model/isSet'
-import type { StoreKey } from '@/app/persistedStores'
 import { readStoredItem, writeStoredItem } from '@/storage/applyStorePatches'
 import type { StoredCalendarSync } from './calendarSyncPersistence'
 import type { DeviceCalendar } from './RosterModels'
+import { RecoverableStores, UnrecoverableStores } from '@/state/storeKeys'
 
 // The formats and the roster code are loaded only for a device that holds a
 // calendar item: these patches run on a device with nothing stored too.
 
-const calendarSyncKey: StoreKey = 'calendarSyncStore'
-const rosterDayKey: StoreKey = 'rosterDayStore'
+const calendarSyncKey = UnrecoverableStores.calendarSyncStore
+const rosterDayKey = RecoverableStores.rosterDayStore
 
 /** The stored calendar item, or `undefined` when nothing is stored. */
 async function readCalendarItem(): Promise<Partial<StoredCalendarSync> | undefined> {

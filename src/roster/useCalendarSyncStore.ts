@@ -6,12 +6,10 @@ import { device } from '@/platform/device'
 import type { DeviceCalendar, EventsIdentification } from './RosterModels'
 import { CalendarError, createCalendarEvents, type CalendarSyncResult } from './calendarEventBatch'
 import { useRosterDayStore } from './useRosterDayStore'
+import { StoreIds } from '@/state/StoreIds'
 
 /** The colour of a calendar the app creates. */
 export const createdCalendarColor = '#0B379C'
-
-/** The store's id, which is also the key of its refresh listener. */
-export const calendarSyncStoreId = 'calendar-sync'
 
 /**
  * The copy of the duties into a device calendar: the chosen calendar, whether
@@ -19,7 +17,7 @@ export const calendarSyncStoreId = 'calendar-sync'
  * those can be removed before new ones are written. Actions report through a
  * result record instead of throwing.
  */
-export const useCalendarSyncStore = defineStore(calendarSyncStoreId, () => {
+export const useCalendarSyncStore = defineStore(StoreIds.calendarSync, () => {
   const loadingCount = ref(0)
   const isLoading = computed(() => loadingCount.value > 0)
   const isSyncEnabled = ref(false)

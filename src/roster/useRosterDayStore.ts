@@ -8,9 +8,7 @@ import { LoadingStateHelper } from '@/core/LoadingStateHelper'
 import type { AppDays } from './AppDays'
 import { mapDays } from './mapDays'
 import { useDataPool } from './rosterDataPool'
-
-/** The store's id, which is also the key of its refresh listener. */
-export const rosterDayStoreId = 'roster-day'
+import { StoreIds } from '@/state/StoreIds'
 
 /**
  * The employee's roster day by day, as the middleware's day view sends it, and
@@ -21,7 +19,7 @@ export const rosterDayStoreId = 'roster-day'
  * page finds a day under `selectedDate.toISOString()`; every writer of
  * `selectedDate` therefore stores a local midnight.
  */
-export const useRosterDayStore = defineStore(rosterDayStoreId, () => {
+export const useRosterDayStore = defineStore(StoreIds.rosterDay, () => {
   /** Local midnight of the selected day; survives `reset`. */
   const selectedDate = ref<Date>(startOfDay(new Date()))
   // Only ever replaced as a whole, so the derived values need not watch inside it.

@@ -7,6 +7,7 @@ import { useLoginStore } from '@/api/useLoginStore'
 import { LoadingStateHelper } from '@/core/LoadingStateHelper'
 import { crashReporter } from '@/platform/crashReporter'
 import { mapToModel, type AppRosterHistoryItem, type RosterHistoryGroup } from './rosterHistory'
+import { StoreIds } from '@/state/StoreIds'
 
 /** Where the history stands: never loaded (or empty), loading, or holding groups. */
 export type RosterHistoryState = 'initial' | 'loading' | 'ready'
@@ -17,14 +18,11 @@ function logCorruptItem(item: unknown, error: unknown): void {
   void crashReporter.log(`Corrupt history item: ${JSON.stringify(item)}. Stack: ${stack}`).catch(() => undefined)
 }
 
-/** The store's id, which is also the key of its refresh listener. */
-export const rosterHistoryStoreId = 'roster-history'
-
 /**
  * The changes the employer made to the employee's roster, grouped by the day
  * each change was made. Loaded on demand and never persisted.
  */
-export const useRosterHistoryStore = defineStore(rosterHistoryStoreId, () => {
+export const useRosterHistoryStore = defineStore(StoreIds.rosterHistory, () => {
   const loginStore = useLoginStore()
   const loadingState = new LoadingStateHelper()
   /** A request of the store is in flight. */

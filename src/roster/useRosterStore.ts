@@ -16,6 +16,7 @@ import {
 } from '@/model/rosterEnums'
 import type { RosterEvent, RosterHoliday, RosterMonth } from './RosterModels'
 import { isDefined } from '@/model/isSet'
+import { StoreIds } from '@/state/StoreIds'
 
 /** One day of the middleware's month view. */
 export interface AppMonthViewDay {
@@ -100,15 +101,12 @@ export function mapMonthView(answer: AppMonthView | null | undefined, dropped: D
   return { events, holidays, months }
 }
 
-/** The store's id, which is also the key of its refresh listener. */
-export const rosterStoreId = 'roster'
-
 /**
  * The month view of the employee's roster: one event per day, the public
  * holidays and the released months, fetched with one request. Every list is
  * replaced as a whole, never changed in place.
  */
-export const useRosterStore = defineStore(rosterStoreId, () => {
+export const useRosterStore = defineStore(StoreIds.roster, () => {
   const loadingState = new LoadingStateHelper()
   /** A month-view request of the store is in flight. */
   const isLoading = computed(() => loadingState.isLoading.value)

@@ -7,6 +7,7 @@ import { useAppStore } from '@/state/useAppStore'
 import { AppVacantDutyFeedbackFeedbackValue, VacantDutyState } from '@/model/vacantDutyEnums'
 import { AppVacantDutyService, type AppVacantDuty, type AppVacantDutyFeedback } from './AppVacantDutyService'
 import { getDutiesbyDate, mapVacantDuty, type VacantDuty } from './vacantDuties'
+import { StoreIds } from '@/state/StoreIds'
 
 /** The member types of an offer; a member of another type is dropped, the offer kept. */
 const vacantDutyKinds: Partial<Record<keyof AppVacantDuty, FieldKind>> = {
@@ -15,14 +16,11 @@ const vacantDutyKinds: Partial<Record<keyof AppVacantDuty, FieldKind>> = {
   feedbackTimestamp: 'text', feedbackEndDate: 'text', feedbackComment: 'text',
 }
 
-/** The store's id, which is also the key of its refresh listener. */
-export const vacantDutyStoreId = 'vacant-duty'
-
 /**
  * The vacant duties offered to the logged-in employee, by receiver id in the
  * order of the last answer, with their summary per day for the calendars.
  */
-export const useVacantDutyStore = defineStore(vacantDutyStoreId, () => {
+export const useVacantDutyStore = defineStore(StoreIds.vacantDuty, () => {
   // Records change in place after an answer; the ref is shallow and signalled
   // by hand so the summary and the views recompute on replace and on answer.
   const vacantDuties = shallowRef(new Map<number, VacantDuty>())

@@ -1,9 +1,10 @@
 import { HandleErrorService } from '@/api/HandleErrorService'
 import { parseStored, stringifyStored } from '@/storage/formats/storedJson'
 import { type Resettable, type StoreBinding } from '@/storage/storeBinding'
+import { UnrecoverableStores } from '@/state/storeKeys'
 
 /** The secure-store key of the screen-lock settings. */
-export const screenLockStoreKey = 'screenLockStore'
+export const screenLockStoreKey = UnrecoverableStores.screenLockStore
 
 /** The stored settings of the screen lock under "screenLockStore"; the access code is no part of it. */
 export interface StoredScreenLock {

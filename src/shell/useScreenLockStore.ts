@@ -7,6 +7,7 @@ import { SecureStore } from '@/platform/secureStore'
 import { accessCodesMatch } from './accessCodeMatch'
 import { BiometricOptions } from './screenLockEnums'
 import { screenLockStoreKey, stringifyScreenLockStore, type StoredScreenLock } from './screenLockPersistence'
+import { StoreIds } from '@/state/StoreIds'
 import {
   afterWrongCode,
   limitReached,
@@ -30,15 +31,12 @@ const biometricByKind: Record<BiometricKind, BiometricOptions> = {
   touchId: BiometricOptions.Fingerprint,
 }
 
-/** The store's id, which is also the key of its refresh listener. */
-export const screenLockStoreId = 'screen-lock'
-
 /**
  * The screen lock's settings and its access-code operations. The access
  * code is never held in memory: each operation reads or writes the secure
  * store's access-code slot.
  */
-export const useScreenLockStore = defineStore(screenLockStoreId, () => {
+export const useScreenLockStore = defineStore(StoreIds.screenLock, () => {
   const isInitialized = ref(false)
   const isLockEnforced = ref(false)
   const isLockActivated = ref(false)

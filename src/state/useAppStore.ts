@@ -12,6 +12,7 @@ import {
   createInitialAppState,
 } from '@/state/appState'
 import { useGetAppVersion } from '@/state/version'
+import { StoreIds } from '@/state/StoreIds'
 
 export { AppStateEnum, AppBootstrapState, AppSyncState } from '@/state/appState'
 export type { AppState, AppStateUpdate } from '@/state/appState'
@@ -33,15 +34,12 @@ export interface NeedsRefreshResult {
   updateCode: number
 }
 
-/** The store's id, which is also the key of its refresh listener. */
-export const appStoreId = 'app'
-
 /**
  * The app's overall state: foreground, reachability, bootstrap and sync,
  * condensed into one derived state; the middleware's feature switches; the
  * update code of the last refresh and the stores refreshed with it.
  */
-export const useAppStore = defineStore(appStoreId, () => {
+export const useAppStore = defineStore(StoreIds.app, () => {
   const lastUpdatedCode = ref(0)
   const refreshListeners = ref<AppRefreshListener[]>([])
   const appVersion = ref(useGetAppVersion().versionDisplay)

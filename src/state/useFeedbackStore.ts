@@ -5,6 +5,7 @@ import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { AppLinksService, type Links } from '@/api/AppLinksService'
 import { device } from '@/platform/device'
+import { StoreIds } from '@/state/StoreIds'
 
 /** A span of whole days. */
 export interface DaySpan {
@@ -35,14 +36,11 @@ function dueAfter(span: DaySpan): number {
   return addDays(new Date(), getRandomIntegerBetween(span.min, span.max)).getTime()
 }
 
-/** The store's id, which is also the key of its refresh listener. */
-export const feedbackStoreId = 'feedback'
-
 /**
  * The feedback and survey links of the customer, when feedback is asked for
  * next, and which surveys were already taken.
  */
-export const useFeedbackStore = defineStore(feedbackStoreId, () => {
+export const useFeedbackStore = defineStore(StoreIds.feedback, () => {
   const feedbackLinks = ref<Links>({})
   const openedLinks = ref<string[]>([])
   const feedbackDueDate = ref(0)

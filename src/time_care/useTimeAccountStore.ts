@@ -8,16 +8,14 @@ import { LoadingStateHelper } from '@/core/LoadingStateHelper'
 import { collectDroppedParts } from '@/model/answerFields'
 import { mergePools, type TimeAccountPool } from '@/model/pools'
 import { checkAccountData, mapToModel, type AppAccountData, type TimeAccountEntries } from './timeAccountModels'
-
-/** The store's id, which is also the key of its refresh listener. */
-export const timeAccountStoreId = 'time-account'
+import { StoreIds } from '@/state/StoreIds'
 
 /**
  * The employee's time-account balances per day and per month, as the
  * middleware's two account views compute them, by the UTC ISO text of each
  * entry's date. The three values are only ever replaced together.
  */
-export const useTimeAccountStore = defineStore(timeAccountStoreId, () => {
+export const useTimeAccountStore = defineStore(StoreIds.timeAccount, () => {
   const appStore = useAppStore()
   const loadingState = new LoadingStateHelper()
 

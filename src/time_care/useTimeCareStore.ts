@@ -21,6 +21,7 @@ import { fromRosterDay, mapDays, mapMonths } from './timeCareDays'
 import { mapPermissions } from './timeCarePermissions'
 import { createTimeRecordBuilder, type TimeCareRecord } from './TimeCareRecord'
 import { useDataPool } from './timeCareDataPool'
+import { StoreIds } from '@/state/StoreIds'
 
 function colored(templates: readonly DutyTemplate[] | null | undefined): ColoredEntity[] {
   return (templates ?? []).map(fromDutyTemplate)
@@ -29,9 +30,6 @@ function colored(templates: readonly DutyTemplate[] | null | undefined): Colored
 function coloredByName(templates: readonly DutyTemplate[] | null | undefined): ColoredEntity[] {
   return colored(templates).sort(sortByName)
 }
-
-/** The store's id, which is also the key of its refresh listener. */
-export const timeCareStoreId = 'time-care'
 
 /**
  * Time care: the last options and data of the middleware, the day selected
@@ -43,7 +41,7 @@ export const timeCareStoreId = 'time-care'
  * `data` and `options` are shallow: observers see them change when they are
  * replaced, or when an action changed `data` in place and signals it.
  */
-export const useTimeCareStore = defineStore(timeCareStoreId, () => {
+export const useTimeCareStore = defineStore(StoreIds.timeCare, () => {
   const appStore = useAppStore()
   const rosterDayStore = useRosterDayStore()
 

@@ -3,6 +3,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { useUpdateOnTargetTime } from '@/model/useUpdateOnTargetTime'
 import { geoLocationExpirationInMs, geoLocationMaxUpdateIntervalInSeconds } from '@/model/trackingLocations'
 import { getGeolocation, type GeolocationFix } from '@/platform/geolocation'
+import { StoreIds } from '@/state/StoreIds'
 
 /** The state of the precise-location permission, as the page's banner names it. */
 export enum GeolocationPermissions {
@@ -41,14 +42,11 @@ function permissionFailure(error: unknown): GeolocationPermissions {
     : GeolocationPermissions.error
 }
 
-/** The store's id, which is also the key of its refresh listener. */
-export const geolocationStoreId = 'geolocation'
-
 /**
  * The device's one position watch, shared by named watchers, with the last
  * fix. Positions never leave the device. Lives for the whole app run.
  */
-export const useGeolocationStore = defineStore(geolocationStoreId, () => {
+export const useGeolocationStore = defineStore(StoreIds.geolocation, () => {
   const position = shallowRef<TrackedPosition>({})
   const watchId = ref<string>()
   const watchers = ref(new Set<string>())

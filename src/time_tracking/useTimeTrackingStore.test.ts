@@ -9,7 +9,8 @@ import { StampPersistanceLocation, TimeTrackingCategory } from '@/model/timeTrac
 import { type HttpRequest, type HttpResponse, resetHttpClient, setHttpClient } from '@/platform/http'
 import { createRecordingHttpClient, type FakeAnswer, jsonAnswer } from '@/test/recordingHttpClient'
 import { offlineStampSendingFailure } from './TimeTrackingStrategy'
-import { timeTrackingStoreId, useTimeTrackingStore } from './useTimeTrackingStore'
+import { useTimeTrackingStore } from './useTimeTrackingStore'
+import { StoreIds } from '@/state/StoreIds'
 
 const savedOpenApi = { ...OpenAPI }
 const customer = '00000000-0000-4000-8000-000000000d30'
@@ -129,7 +130,7 @@ describe('useTimeTrackingStore', () => {
     it('marks itself for the next check when the middleware stored a stamp but sent no valid time', async () => {
       login()
       const appStore = useAppStore()
-      appStore.addAppRefreshListener({ key: timeTrackingStoreId, refresh: () => {} })
+      appStore.addAppRefreshListener({ key: StoreIds.timeTracking, refresh: () => {} })
       const store = useTimeTrackingStore()
       answer = () => jsonAnswer(200, { kindId: 1 })
       await expect(store.createStamp(new Date(2025, 2, 2, 8), 1)).rejects.toMatchObject({ errorType: 'TrackingStamp.MissingTime' })

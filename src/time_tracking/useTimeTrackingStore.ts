@@ -22,9 +22,7 @@ import { getSelectableTrackingKinds } from './selectableTrackingKinds'
 import type { AppTimeTrackingDays, QueuedTrackingStamp, QueueOwner, TrackingKinds, TrackingPermissions } from './TimeTrackingModels'
 import { TimeTrackingError, type TimeTrackingStrategy } from './TimeTrackingStrategy'
 import { addNameableKinds, checkTrackingDays, checkTrackingOptions, mapSelectableKinds, mapTrackingDay, mapTrackingPermissions } from './trackingMappers'
-
-/** The id of the time-tracking store, under which it listens for refreshes. */
-export const timeTrackingStoreId = 'time-tracking'
+import { StoreIds } from '@/state/StoreIds'
 
 function emptyKinds(): TrackingKinds {
   return { selectableKinds: [], allKinds: new Map() }
@@ -54,7 +52,7 @@ type QueueInstead = (strategy: OfflineTimeTrackingStrategy, outcomeUnknown: bool
  * an employee who logged out; they are kept apart from the current login's,
  * which `visibleOfflineStamps` holds.
  */
-export const useTimeTrackingStore = defineStore(timeTrackingStoreId, () => {
+export const useTimeTrackingStore = defineStore(StoreIds.timeTracking, () => {
   const appStore = useAppStore()
   const loginStore = useLoginStore()
 
@@ -147,7 +145,7 @@ export const useTimeTrackingStore = defineStore(timeTrackingStoreId, () => {
       return 'sent'
     } catch (error) {
       // The middleware holds the stamp; the next check must fetch it.
-      if (isKorvalisError(error, TimeTrackingError.MissingTime)) appStore.enforceNextRefresh(timeTrackingStoreId)
+      if (isKorvalisError(error, TimeTrackingError.MissingTime)) appStore.enforceNextRefresh(StoreIds.timeTracking)
       if (!queueInstead || !keepsForLater(error)) throw error
       try {
         queueInstead(offlineStrategy(), online.outcomeUnknown)
@@ -161,7 +159,7 @@ export const useTimeTrackingStore = defineStore(timeTrackingStoreId, () => {
       void notice().then(m => m.announceKeptStamp())
       return 'queued'
     } finally {
-      if (online.needsRefresh) appStore.enforceNextRefresh(timeTrackingStoreId)
+      if (online.needsRefresh) appStore.enforceNextRefresh(StoreIds.timeTracking)
     }
   }
 

@@ -5,6 +5,7 @@ import { AppPluginsService, type AppPlugin } from '@/api/AppPluginsService'
 import { HandleErrorService } from '@/api/HandleErrorService'
 import { createPluginContext, type PluginContextHandle, type PluginHost } from './pluginContext'
 import type { BlogPostStore } from './pluginTypes'
+import { StoreIds } from '@/state/StoreIds'
 
 /** The key of the only plugin the app knows. */
 export const blogPluginKey = 'BlogPlugin'
@@ -22,15 +23,12 @@ function isComplete(plugin: AppPlugin): boolean {
   return !!plugin.url && !!plugin.configuration?.token && !!plugin.configuration?.url
 }
 
-/** The store's id, which is also the key of its refresh listener. */
-export const remotePluginStoreId = 'remote-plugin'
-
 /**
  * The plugins the middleware switches on, and the loaded blog plugin's store.
  * Nothing of it is persisted; it is cleared at logout and before a pairing,
  * so a next employee never sees the blog of the one before.
  */
-export const useRemotePluginStore = defineStore(remotePluginStoreId, () => {
+export const useRemotePluginStore = defineStore(StoreIds.remotePlugin, () => {
   const plugins = ref<AppPlugin[]>([])
   const blogPostStore = shallowRef<BlogPostStore | undefined>()
   let loadedContext: PluginContextHandle | undefined
