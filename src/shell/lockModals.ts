@@ -28,6 +28,20 @@ export interface LockModals {
   showMandatoryCodeDialog(willClose: () => void): Promise<ModalResult<string>>
 }
 
+/**
+ * The class of every overlay the lock screen opens over itself (the
+ * forgotten-code alert): the lock screen's stylesheet puts such overlays in
+ * front of it, and they close together with it.
+ */
+export const lockScreenOverlayClass = 'lock-screen-overlay'
+
+/** Closes what the lock screen left open: an alert must not outlive the lock and pop up over the app. */
+function closeLockScreenOverlays(): void {
+  for (const overlay of document.querySelectorAll<HTMLElement & { dismiss?: () => Promise<boolean> }>(`.${lockScreenOverlayClass}`)) {
+    void overlay.dismiss?.().catch(() => undefined)
+  }
+}
+
 const unlockRoles: readonly string[] = [unlockScreenRoles.unlocked, unlockScreenRoles.logout]
 
 const ionicLockModals: LockModals = {
@@ -39,6 +53,7 @@ const ionicLockModals: LockModals = {
       // Only an unlock or the forgotten-code logout may take the lock screen away.
       canDismiss: async (_data?: unknown, role?: string) => unlockRoles.includes(role ?? ''),
     })
+    void modal.onWillDismiss().then(closeLockScreenOverlays)
     await modal.present()
     return modal.onDidDismiss()
   },

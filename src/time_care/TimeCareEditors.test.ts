@@ -181,4 +181,17 @@ describe('delayed fields', () => {
     expect((field().element as HTMLIonInputElement).value).toBe('late shift')
     expect(update).toHaveBeenCalledTimes(2)
   })
+
+  it('gives a break the length its row shows, and offers no change where none could be sent', () => {
+    grant(Kind.EditBreak)
+    const duration = (w: VueWrapper) => w.find('.time-care-editor-duration').element as HTMLIonInputElement
+    const linked = mountEditor(TimeCareBreakEditor, { date, record: recordsOf()['1_break'] })
+    expect([duration(linked).value, duration(linked).disabled]).toEqual([30, false])
+    linked.unmount()
+    // a break after the duty's last part: no end, so no length (as its row shows none), and no following part
+    const last = { ...day.duties![1]!, pause: 45 }
+    const [, endless] = createTimeRecordBuilder(day)(last, [])
+    const w = mountEditor(TimeCareBreakEditor, { date, record: endless })
+    expect([duration(w).value, duration(w).disabled]).toEqual(['', true])
+  })
 })
