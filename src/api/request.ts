@@ -1,4 +1,5 @@
 import { getHttpClient, isSuccessStatus } from '@/platform/http'
+import { config as appConfig } from '@/state/config'
 import type { ApiConfig } from './ApiConfig'
 import { CancelablePromise } from './CancelablePromise'
 import type { ApiResult, RequestOptions } from './RequestOptions'
@@ -34,6 +35,8 @@ export function sendNativeRequest<T>(
         data: getRequestBody(options),
         headers,
         responseType: options.responseType,
+        // A server that accepts and never answers fails the attempt like a lost connection.
+        timeoutMs: options.timeout ?? appConfig.requestTimeoutMs,
       })
       const result: ApiResult = {
         url,

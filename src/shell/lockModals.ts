@@ -1,5 +1,6 @@
 import { modalController } from '@/core/overlayControllers'
 import './lockScreen.css'
+import { lockScreenOverlayClass, unlockScreenRoles } from './unlockScreenRoles'
 
 // The lock's pages load when the lock first shows, not with the first screen.
 const loadUnlockScreen = () => import('./UnlockScreenView.vue').then(m => m.default)
@@ -11,12 +12,6 @@ export interface ModalResult<T = unknown> {
   data?: T
 }
 
-/** The two roles with which the lock screen may close. */
-export const unlockScreenRoles = {
-  unlocked: 'unlocked',
-  logout: 'logout',
-} as const
-
 /** What the lock flow shows; tests hand in a fake through `setLockModals`. */
 export interface LockModals {
   /** Shows the lock screen and answers once it has closed. */
@@ -27,13 +22,6 @@ export interface LockModals {
    */
   showMandatoryCodeDialog(willClose: () => void): Promise<ModalResult<string>>
 }
-
-/**
- * The class of every overlay the lock screen opens over itself (the
- * forgotten-code alert): the lock screen's stylesheet puts such overlays in
- * front of it, and they close together with it.
- */
-export const lockScreenOverlayClass = 'lock-screen-overlay'
 
 /** Closes what the lock screen left open: an alert must not outlive the lock and pop up over the app. */
 function closeLockScreenOverlays(): void {

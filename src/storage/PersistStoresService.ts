@@ -1,4 +1,4 @@
-import { HandleErrorService } from '@/api/HandleErrorService'
+import { errorLog } from '@/platform/errorLog'
 import { captureLogin, type LoginCapture } from '@/api/loginGeneration'
 import { SecureStore } from '@/platform/secureStore'
 import type { BoundStore } from './boundStore'
@@ -407,7 +407,7 @@ export class PersistStoresService {
       this.unreadKeys.delete(row.key)
       return added
     } catch (error) {
-      await HandleErrorService.logError('Could not keep the stored offline stamps', error)
+      await errorLog.logError('Could not keep the stored offline stamps', error)
       return 0
     }
   }
@@ -438,7 +438,7 @@ export class PersistStoresService {
       }
       return true
     } catch (resetError) {
-      await HandleErrorService.logError('Could not reset the damaged stored items', resetError)
+      await errorLog.logError('Could not reset the damaged stored items', resetError)
       return false
     }
   }
@@ -478,7 +478,7 @@ export class PersistStoresService {
     try {
       await this.resetStores()
     } catch (error) {
-      await HandleErrorService.logError('Failed to reset stores or storage', error)
+      await errorLog.logError('Failed to reset stores or storage', error)
     }
   }
 
@@ -499,7 +499,7 @@ export class PersistStoresService {
       await this.resetSecureStorage()
       return true
     } catch (error) {
-      await HandleErrorService.logError('Failed to reset encrypted storage', error)
+      await errorLog.logError('Failed to reset encrypted storage', error)
       return false
     }
   }
