@@ -12,7 +12,7 @@ import { StoreRestore } from './restoreStores'
 import { trySyncOfflineTimeTracking } from './offlineTimeTrackingSync'
 import { tryRefreshStaticData } from './staticDataRefresh'
 import { AppBootstrapState, AppSyncState, useAppStore } from '@/state/useAppStore'
-import { useLoadingStateStore } from '@/state/useLoadingStateStore'
+import { withLoading } from '@/state/useLoadingStateStore'
 
 /** Loading key held while the stores are restored after failed checks. */
 export const restoreStoresLoadingKey = 'app-refresh-trigger.reset-refresh-stores'
@@ -71,7 +71,6 @@ export interface AppRefreshLoop {
 export function createAppRefreshLoop(): AppRefreshLoop {
   const appStore = useAppStore()
   const loginStore = useLoginStore()
-  const loading = useLoadingStateStore()
 
   let timer: ReturnType<typeof setInterval> | undefined
   let refreshFailCount = 1
@@ -98,12 +97,7 @@ export function createAppRefreshLoop(): AppRefreshLoop {
   }
 
   async function tryRestoreStores(): Promise<boolean> {
-    loading.pushLoadingState(restoreStoresLoadingKey)
-    try {
-      return loginStore.isAuthenticated ? await StoreRestore.tryRestoreStores() : false
-    } finally {
-      loading.removeLoadingState(restoreStoresLoadingKey)
-    }
+    return withLoading(restoreStoresLoadingKey, async () => (loginStore.isAuthenticated ? StoreRestore.tryRestoreStores() : false))
   }
 
   /** Counts a failed check, restores or tells the user at the limit; answers the final sync state. */
