@@ -8,7 +8,7 @@ import { type AuthInfo, errorLog, forConsole, textForm, unknownError } from '@/p
 import { toRedactedJson } from '@/platform/redact'
 import { toastCloseBtn } from '@/api/toastCloseBtn'
 import { useAppStore } from '@/state/useAppStore'
-import { useLoadingStateStore } from '@/state/useLoadingStateStore'
+import { withLoading } from '@/state/useLoadingStateStore'
 import { t } from '@/i18n/i18n'
 import { toast, type ToastButton } from '@/platform/toast'
 import { newGuid } from '@/model/guid'
@@ -67,14 +67,8 @@ export class HandleErrorService {
       const reportWanted = HandleErrorService.shouldSendErrorReport(info)
       let recorded = false
       if (reportWanted) {
-        const loading = useLoadingStateStore()
-        const key = `log-error.${newGuid()}`
-        loading.pushLoadingState(key)
-        try {
-          recorded = await HandleErrorService.logError(`${info.header ?? ''}\n\r${info.message}`, info.error, info.authInfo)
-        } finally {
-          loading.removeLoadingState(key)
-        }
+        recorded = await withLoading(`log-error.${newGuid()}`, () =>
+          HandleErrorService.logError(`${info.header ?? ''}\n\r${info.message}`, info.error, info.authInfo))
       }
 
       const buttons: ToastButton[] = [toastCloseBtn]
