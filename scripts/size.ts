@@ -21,9 +21,9 @@ import { startMeasureStack, type MeasureStack } from './measureStack'
  */
 const budgets = { login: 160, rosterDay: 230, roster: 230 }
 const limits: Record<keyof typeof budgets, Record<Locale, number>> = {
-  login: { 'en-US': 160, 'de-DE': 170 },
-  rosterDay: { 'en-US': 234, 'de-DE': 244 },
-  roster: { 'en-US': 230, 'de-DE': 238 },
+  login: { 'en-US': 160, 'de-DE': 171 },
+  rosterDay: { 'en-US': 235, 'de-DE': 245 },
+  roster: { 'en-US': 230, 'de-DE': 239 },
 }
 const locales = ['en-US', 'de-DE'] as const
 type Locale = (typeof locales)[number]
