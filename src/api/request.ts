@@ -1,6 +1,7 @@
 import { getHttpClient, isSuccessStatus } from '@/platform/http'
 import type { ApiConfig } from './ApiConfig'
 import { CancelablePromise } from './CancelablePromise'
+import { boundToLogin } from './loginBound'
 import type { ApiResult, RequestOptions } from './RequestOptions'
 import { getHeaders, getRequestBody, getUrl } from './requestBuild'
 import { catchCustomErrorCodes, catchDisabledSite, catchErrorCodes } from './responseChecks'
@@ -62,12 +63,14 @@ export function sendNativeRequest<T>(
 /**
  * Sends one call with a configuration (`OpenAPI` for the middleware,
  * `GatewayAPIConfig` for the gateway) and answers a cancelable promise of the
- * parsed answer body; failures are retried by the retry rules.
+ * parsed answer body; failures are retried by the retry rules. The call is
+ * bound to the login it was sent under: an answer that comes after a logout
+ * or a new pairing rejects with `LoginEndedError`, whatever it was.
  */
 export function request<T>(
   config: ApiConfig,
   options: RequestOptions,
   retryOptions: RetryOptions = { attempt: 1 },
 ): CancelablePromise<T> {
-  return sendNativeRequest<T>(config, options, retryOptions)
+  return boundToLogin(sendNativeRequest<T>(config, options, retryOptions))
 }
