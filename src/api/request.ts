@@ -2,6 +2,7 @@ import { getHttpClient, isSuccessStatus } from '@/platform/http'
 import type { ApiConfig } from './ApiConfig'
 import { CancelablePromise } from './CancelablePromise'
 import { boundToLogin } from './loginBound'
+import { captureLogin } from './loginGeneration'
 import type { ApiResult, RequestOptions } from './RequestOptions'
 import { getHeaders, getRequestBody, getUrl } from './requestBuild'
 import { catchCustomErrorCodes, catchDisabledSite, catchErrorCodes } from './responseChecks'
@@ -21,6 +22,7 @@ export function sendNativeRequest<T>(
   config: ApiConfig,
   options: RequestOptions,
   retryOptions: RetryOptions = { attempt: 1 },
+  resend: (config: ApiConfig, options: RequestOptions, retryOptions: RetryOptions) => CancelablePromise<T> = sendNativeRequest,
 ): CancelablePromise<T> {
   return new CancelablePromise<T>(async (resolve, reject, onCancel) => {
     let url: string
@@ -54,7 +56,7 @@ export function sendNativeRequest<T>(
       catchErrorCodes(options, result)
       resolve(result.body as T)
     } catch (error) {
-      if (error instanceof Error) await retry<T>(error, config, options, resolve, reject, sendNativeRequest, retryOptions)
+      if (error instanceof Error) await retry<T>(error, config, options, resolve, reject, resend, retryOptions)
       else reject(error)
     }
   })
@@ -72,5 +74,12 @@ export function request<T>(
   options: RequestOptions,
   retryOptions: RetryOptions = { attempt: 1 },
 ): CancelablePromise<T> {
-  return boundToLogin(sendNativeRequest<T>(config, options, retryOptions))
+  const login = captureLogin()
+  // A resend reads the shared configuration as it then is: after a logout or
+  // a new pairing that is another employee's token, or none.
+  const resend = (c: ApiConfig, o: RequestOptions, r: RetryOptions): CancelablePromise<T> =>
+    login.isCurrent()
+      ? sendNativeRequest<T>(c, o, r, resend)
+      : new CancelablePromise<T>((_, reject) => reject(new Error('Not sent again: the login the call was sent under ended')))
+  return boundToLogin(sendNativeRequest<T>(config, options, retryOptions, resend), login)
 }
