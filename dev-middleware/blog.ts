@@ -8,19 +8,13 @@ import type { AppContext, StateContext, TenantContext } from './context'
 import { bearerToken } from './context'
 import { ok, type Reply, type Route } from './http'
 import { demoCustomerId } from './seed/profiles'
-import { secretEquals } from './state'
+import { type BlogPluginFiles, secretEquals } from './state'
 
 /** The access token of the demo tenant's blog content service. */
 export const demoBlogToken = 'dev-blog-token-demo'
 
 /** The path below the origin where the plugin's files lie. */
 export const blogPluginPath = '/plugins/blog'
-
-/** The served sample plugin; `changed` serves it altered, so its digest no longer matches the pin. */
-export interface BlogPluginFiles {
-  code?: string
-  changed: boolean
-}
 
 function blogPosts(now: Date) {
   const day = (daysAgo: number) => subDays(now, daysAgo).toISOString()

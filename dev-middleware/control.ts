@@ -8,9 +8,20 @@ import { type FaultInput, type FaultSwitches, validateFault } from './faults'
 import { bodyRecord, clientError, noContent, ok, type Reply, type Route } from './http'
 import type { Tenant } from './state'
 
+/** The switch that takes the gateway and the middlewares off the network and back. */
+export interface ServerSwitch {
+  /** Whether the main port refuses connections. */
+  isDown(): boolean
+  /** Closes the main port (every open connection too) or opens it again; takes effect once the answer is sent. */
+  setDown(down: boolean): void
+  /** The address of the control port, which answers also while the main port is down. */
+  controlUrl: string
+}
+
 /** A request to the control API. */
 export interface ControlContext extends StateContext {
   faults: FaultSwitches
+  servers: ServerSwitch
 }
 
 function badRequest(message: string): Reply {
@@ -68,6 +79,7 @@ function expireTokens(ctx: ControlContext): Reply {
 
 function reset(ctx: ControlContext): Reply {
   ctx.faults.clear()
+  ctx.servers.setDown(false)
   ctx.state.reset(bodyRecord(ctx.body).forgetDevices === true)
   return noContent()
 }
@@ -148,6 +160,15 @@ function stamps(ctx: ControlContext): Reply {
   return ok({ stamps: held })
 }
 
+function servers(ctx: ControlContext): Reply {
+  const { down } = bodyRecord(ctx.body)
+  if (down !== undefined) {
+    if (typeof down !== 'boolean') return badRequest('down must be true or false.')
+    ctx.servers.setDown(down)
+  }
+  return ok({ down: typeof down === 'boolean' ? down : ctx.servers.isDown(), controlUrl: ctx.servers.controlUrl })
+}
+
 /** The control routes, relative to "/__dev". */
 export const controlRoutes: Route<ControlContext>[] = [
   { method: 'GET', pattern: '/state', handler: summary },
@@ -164,4 +185,6 @@ export const controlRoutes: Route<ControlContext>[] = [
   { method: 'POST', pattern: '/touch', handler: touch },
   { method: 'POST', pattern: '/pairing', handler: pairing },
   { method: 'POST', pattern: '/blog-plugin', handler: blogPlugin },
+  { method: 'GET', pattern: '/servers', handler: servers },
+  { method: 'POST', pattern: '/servers', handler: servers },
 ]

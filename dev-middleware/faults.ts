@@ -5,7 +5,7 @@
 import type { Reply } from './http'
 
 /** What a fault does to a matching request. */
-export type FaultKind = 'unavailable' | 'disabled-site' | 'status' | 'drop' | 'delay'
+export type FaultKind = 'unavailable' | 'disabled-site' | 'status' | 'drop' | 'delay' | 'hang'
 
 /** A fault as tests ask for it. */
 export interface FaultInput {
@@ -33,7 +33,7 @@ export interface Fault extends FaultInput {
   hits: number
 }
 
-const kinds: FaultKind[] = ['unavailable', 'disabled-site', 'status', 'drop', 'delay']
+const kinds: FaultKind[] = ['unavailable', 'disabled-site', 'status', 'drop', 'delay', 'hang']
 
 /** Checks a fault request; answers the error text when it is not usable. */
 export function validateFault(input: unknown): string | undefined {

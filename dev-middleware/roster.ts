@@ -41,11 +41,15 @@ interface SickNoteInput {
   hasMedicalCertificate: boolean
 }
 
+const hasOffset = (text: unknown) => typeof text === 'string' && /(Z|[+-]\d{2}:\d{2})$/.test(text.trim())
+
 /** Checks a sick-note body against the allowed range and the other notes; answers the input or the rejection. */
 function readSickNote(ctx: AppContext, ownId?: string): SickNoteInput | Reply {
   const body = bodyRecord(ctx.body)
-  const days = sickNoteDayRange(body)
-  if (!days) return clientError(400, 'DATE_NOT_VALID', 'The sick note needs the start of its first day (00:00:00) and the end of its last day (23:59:59), the first not after the last.')
+  // The app sends both days in its own wall time with its offset; without one
+  // the days would be read in this process's zone instead of the device's.
+  const days = [body.from, body.till].every(hasOffset) ? sickNoteDayRange(body) : undefined
+  if (!days) return clientError(400, 'DATE_NOT_VALID', 'The sick note needs the start of its first day (00:00:00) and the end of its last day (23:59:59), each with its UTC offset, the first not after the last.')
   if (body.time !== undefined && body.time !== null && !parseInstant(body.time)) return clientError(400, 'DATE_NOT_VALID', 'The time of the sickness is no valid date.')
   const start = dayKeyOfDateText(ctx.data.sickNotes.start) ?? ''
   const end = dayKeyOfDateText(ctx.data.sickNotes.end) ?? ''

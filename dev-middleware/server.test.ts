@@ -12,7 +12,8 @@ beforeAll(async () => {
 })
 afterAll(() => mw.close())
 afterEach(async () => {
-  await fetch(`${mw.url}/__dev/reset`, { method: 'POST' })
+  // On the control port: it answers also when a test left the servers down.
+  await fetch(`${mw.controlUrl}/__dev/reset`, { method: 'POST' })
 })
 
 function basic(user: string, password: string): string {
@@ -211,6 +212,34 @@ describe('fault switches', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(140)
   })
 
+  it('accepts requests and never answers them, on one path or on all', async () => {
+    const noAnswerWithin = (path: string, ms: number) => fetch(`${mw.url}${path}`, { signal: AbortSignal.timeout(ms) }).then(() => 'answered', () => 'no answer')
+    const ping = `/tenants/${demoCustomerId}/api/ping`
+    const { body: fault } = await call('/__dev/faults', { method: 'POST', body: { kind: 'hang', pathPrefix: ping } })
+    expect(await noAnswerWithin(ping, 300)).toBe('no answer')
+    expect((await call('/probe/1')).status).toBe(204)
+    await call(`/__dev/faults/${fault.id}`, { method: 'DELETE' })
+
+    await call('/__dev/faults', { method: 'POST', body: { kind: 'hang' } })
+    expect(await Promise.all([noAnswerWithin('/probe/1', 300), noAnswerWithin('/gateway/api/v1/mobile/settings', 300)])).toEqual(['no answer', 'no answer'])
+    expect((await call('/__dev/state')).status).toBe(200)
+    await call('/__dev/faults', { method: 'DELETE' })
+    expect((await call('/probe/1')).status).toBe(204)
+  })
+
+  it('takes both servers down, refusing connections, until switched back on the control port', async () => {
+    const control = (body?: unknown) => fetch(`${mw.controlUrl}/__dev/servers`, { method: body ? 'POST' : 'GET', headers: { 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) }).then(res => res.json())
+    expect(await control({ down: true })).toMatchObject({ down: true })
+    // A connection kept alive from before may fail first in its own way; a new one is refused.
+    await expect.poll(() => fetch(`${mw.url}/probe/1`).then(() => 'answered', (error: { cause?: { code?: string } }) => error.cause?.code)).toBe('ECONNREFUSED')
+    expect(await control()).toMatchObject({ down: true, controlUrl: mw.controlUrl })
+    expect((await fetch(`${mw.controlUrl}/probe/1`)).status).toBe(404)
+
+    await control({ down: false })
+    await expect.poll(() => fetch(`${mw.url}/probe/1`).then(res => res.status, () => 0)).toBe(204)
+    expect(await control()).toMatchObject({ down: false })
+  })
+
   it('refuses an unusable fault', async () => {
     expect((await call('/__dev/faults', { method: 'POST', body: { kind: 'explode' } })).status).toBe(400)
     expect((await call('/__dev/faults', { method: 'POST', body: { kind: 'status', status: 99 } })).status).toBe(400)
@@ -266,6 +295,8 @@ describe('sick notes', () => {
     ['an end at the midnight after the last day', (first: Date) => ({ from: formatISO(first), till: formatISO(addDays(first, 2)) })],
     ['a start after the first midnight', (first: Date) => ({ from: formatISO(addHours(first, 1)), till: formatISO(endOfDay(first)) })],
     ['a start after the end', (first: Date) => ({ from: formatISO(addDays(first, 1)), till: formatISO(endOfDay(first)) })],
+    ['an end a minute short of the last second', (first: Date) => ({ from: formatISO(first), till: formatISO(endOfDay(first)).replace('23:59:59', '23:59:00') })],
+    ['days without their offset', (first: Date) => ({ from: formatISO(first).slice(0, 19), till: formatISO(endOfDay(first)).slice(0, 19) })],
   ])('refuses %s', async (_, dates) => {
     const token = await demoToken()
     const res = await app('/sick-note', token, { method: 'POST', body: { ...dates(addDays(startOfDay(new Date()), 20)), time: null, comment: '' } })

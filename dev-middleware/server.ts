@@ -8,14 +8,15 @@
  *   ${origin}/api/ping[/entries]     test address of the developer page
  *   ${origin}/plugins/blog           the sample blog plugin's remote entry
  *   ${origin}/__dev                  control API (faults, resets, received writes)
+ *   ${controlUrl}/__dev              the control API alone, also while the servers are down
  */
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { appRoutes, pingRoutes } from './app'
 import { authRoutes } from './auth'
 import { blogContentRoutes, blogPluginFile, blogPluginPath, pluginRoutes } from './blog'
 import { type AppContext, bearerToken, type StateContext, type TenantContext } from './context'
-import { controlRoutes, type ControlContext } from './control'
+import { controlRoutes, type ControlContext, type ServerSwitch } from './control'
 import { gated } from './features'
 import { disabledSiteReply, type Fault, FaultSwitches, unavailableReply } from './faults'
 import { gatewayRoutes } from './gateway'
@@ -33,6 +34,8 @@ import { accountViewRoutes, rosterViewRoutes } from './views'
 export interface DevMiddlewareOptions {
   /** Port to listen on; 0 picks a free one. Default 3100. */
   port?: number
+  /** Port of the control API alone, which stays open while the servers are switched down; 0 (default) picks a free one. */
+  controlPort?: number
   /** Interface to listen on. Default 127.0.0.1. */
   host?: string
   /** Basic-auth password of the gateway user "Mobile". Default env DEV_GATEWAY_PASSWORD or "dev-gateway-secret". */
@@ -53,6 +56,8 @@ export interface DevMiddlewareOptions {
 export interface DevMiddleware {
   /** The origin, for example http://127.0.0.1:3100. */
   url: string
+  /** The origin of the control port, which answers only "/__dev" and stays up while the servers are down. */
+  controlUrl: string
   close: () => Promise<void>
   faults: FaultSwitches
   state: DevState
@@ -171,14 +176,15 @@ function methodNotAllowed(allowed: string[]): Reply {
   return { status: 405, text: 'Method Not Allowed', headers: { Allow: allowed.join(', ') } }
 }
 
-async function route(state: DevState, faults: FaultSwitches, base: RequestContext): Promise<Reply> {
+async function route(state: DevState, faults: FaultSwitches, servers: ServerSwitch, base: RequestContext, controlOnly: boolean): Promise<Reply> {
   const segments = splitPath(base.fullPath)
   const below = (count: number) => `/${segments.slice(count).join('/')}`
   if (segments[0] === '__dev') {
     const match = controlRouter.match(base.method, below(1))
     if (!match.route) return match.allowed.length ? methodNotAllowed(match.allowed) : notFound()
-    return match.route.handler({ ...base, path: below(1), params: match.params, state, faults })
+    return match.route.handler({ ...base, path: below(1), params: match.params, state, faults, servers })
   }
+  if (controlOnly) return notFound()
   if (segments[0] === 'gateway') {
     const match = gatewayRouter.match(base.method, below(1))
     if (!match.route) return match.allowed.length ? methodNotAllowed(match.allowed) : notFound()
@@ -221,8 +227,18 @@ export async function startDevMiddleware(options: DevMiddlewareOptions = {}): Pr
   state.blogPlugin.code = options.blogPluginCode
   const faults = new FaultSwitches()
   const log = options.log
+  // The switch of the main port; it acts once the answer that asked for it is out.
+  let down = false
+  let pendingSwitch: boolean | undefined
+  const servers: ServerSwitch = {
+    isDown: () => down,
+    setDown: (next) => {
+      pendingSwitch = next
+    },
+    controlUrl: '',
+  }
 
-  const server = createServer((req, res) => {
+  const handle = (controlOnly: boolean) => (req: IncomingMessage, res: ServerResponse) => {
     const started = Date.now()
     const method = (req.method ?? 'GET').toUpperCase()
     const url = new URL(req.url ?? '/', 'http://dev-middleware.invalid')
@@ -247,9 +263,14 @@ export async function startDevMiddleware(options: DevMiddlewareOptions = {}): Pr
         return
       }
       const isControl = url.pathname === '/__dev' || url.pathname.startsWith('/__dev/')
-      const { delayMs, fault } = isControl ? { delayMs: 0, fault: undefined } : faults.take(method, url.pathname)
+      const { delayMs, fault } = isControl || controlOnly ? { delayMs: 0, fault: undefined } : faults.take(method, url.pathname)
       // A delayed answer never keeps the process alive once the server is closed.
       if (delayMs > 0) await new Promise(resolve => setTimeout(resolve, delayMs).unref())
+      // Accepted and never answered: the connection stays open until the client gives up or the server closes.
+      if (fault?.kind === 'hang') {
+        done('hung', ` [fault ${fault.id}]`)
+        return
+      }
       if (fault?.kind === 'drop' && !fault.after) {
         res.socket?.destroy()
         done('dropped', ` [fault ${fault.id}]`)
@@ -265,7 +286,7 @@ export async function startDevMiddleware(options: DevMiddlewareOptions = {}): Pr
         try {
           reply = 'status' in parsed
             ? parsed
-            : await route(state, faults, { method, path: url.pathname, fullPath: url.pathname, params: {}, query: url.searchParams, headers: req.headers, body: parsed.body })
+            : await route(state, faults, servers, { method, path: url.pathname, fullPath: url.pathname, params: {}, query: url.searchParams, headers: req.headers, body: parsed.body }, controlOnly)
         }
         catch (error) {
           log?.(`  handler failed: ${error instanceof Error ? error.stack ?? error.message : String(error)}`)
@@ -278,31 +299,64 @@ export async function startDevMiddleware(options: DevMiddlewareOptions = {}): Pr
           return
         }
       }
+      const switchTo = pendingSwitch
+      pendingSwitch = undefined
+      if (switchTo !== undefined) res.once('finish', () => void switchServers(switchTo))
       send(res, reply, cors)
       done(reply.status, fault ? ` [fault ${fault.id}]` : '')
     })()
-  })
+  }
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject)
-    server.listen(options.port ?? 3100, host, () => {
-      server.off('error', reject)
-      resolve()
-    })
-  })
-  const address = server.address() as AddressInfo
+  const server = createServer(handle(false))
+  const controlServer = createServer(handle(true))
+  const address = await listen(server, options.port ?? 3100, host)
+  const port = address.port
+  const controlPort = (await listen(controlServer, options.controlPort ?? 0, host)).port
   const hostText = address.family === 'IPv6' || host.includes(':') ? `[${address.address}]` : host
-  state.origin = `http://${hostText}:${address.port}`
+  state.origin = `http://${hostText}:${port}`
+  servers.controlUrl = `http://${hostText}:${controlPort}`
+
+  // Down: the port is closed, so every connection is refused as by a host
+  // that is off; open connections (kept-alive or hung ones) end at once.
+  let switching = Promise.resolve()
+  function switchServers(next: boolean): Promise<void> {
+    switching = switching.then(async () => {
+      if (next === down) return
+      down = next
+      if (next) await closeServer(server)
+      else await listen(server, port, host)
+      log?.(`servers ${next ? 'down' : 'up'}`)
+    }).catch(error => log?.(`  switching the servers failed: ${String(error)}`))
+    return switching
+  }
 
   return {
     url: state.origin,
+    controlUrl: servers.controlUrl,
     faults,
     state,
-    close: () => new Promise<void>((resolve, reject) => {
-      server.close(error => (error ? reject(error) : resolve()))
-      server.closeAllConnections()
-    }),
+    close: async () => {
+      await switching
+      await Promise.all([down ? undefined : closeServer(server), closeServer(controlServer)])
+    },
   }
+}
+
+function listen(server: Server, port: number, host: string): Promise<AddressInfo> {
+  return new Promise<AddressInfo>((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(port, host, () => {
+      server.off('error', reject)
+      resolve(server.address() as AddressInfo)
+    })
+  })
+}
+
+function closeServer(server: Server): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    server.close(error => (error ? reject(error) : resolve()))
+    server.closeAllConnections()
+  })
 }
 
 /** Lines that tell a person how to pair the app with the dev middleware's tenants. */

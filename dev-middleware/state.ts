@@ -4,7 +4,6 @@
  * log of received time-tracking writes.
  */
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
-import type { BlogPluginFiles } from './blog'
 import { seedTenantData, type TenantData } from './seed/index'
 import { type TenantProfile, tenantProfiles } from './seed/profiles'
 
@@ -69,6 +68,12 @@ export interface StateOptions {
   initialLoginPassword: string
   tokenTtlMs: number
   now: () => Date
+}
+
+/** The served sample plugin; `changed` serves it altered, so its digest no longer matches the pin. */
+export interface BlogPluginFiles {
+  code?: string
+  changed: boolean
 }
 
 function hash(text: string): Buffer {

@@ -41,6 +41,19 @@ async function expectReadable(page: Page, what: string): Promise<void> {
     .toBe('readable')
 }
 
+/** The controls of the page that assistive technology finds without a name, as "where: line" texts. */
+async function unnamedControls(page: Page, where: string): Promise<string[]> {
+  const unnamed: string[] = []
+  const tree = await page.locator('body').ariaSnapshot()
+  // a control without a name shows as its bare role
+  for (const line of tree.split('\n')) {
+    if (/^\s*- (button|link|textbox|combobox|checkbox|radio|switch|searchbox|spinbutton|slider|tab|menuitem)( \[[^\]]*\])*:?$/.test(line)) unnamed.push(`${where}: ${line.trim()}`)
+    // the toolkit's own English names ("back", "menu") are no names from the catalogue
+    if (/^\s*- (button|link) "(back|menu)"/.test(line)) unnamed.push(`${where}: ${line.trim()}`)
+  }
+  return unnamed
+}
+
 const detail = (page: Page) => page.locator('ion-modal .vacant-duty-detail')
 const offerCards = (page: Page) => visiblePage(page).locator('.vacant-duty-card')
 /**
@@ -183,13 +196,7 @@ describe('accessibility', () => {
       async function collect(where: string): Promise<void> {
         await noLoadingOverlay(page).catch(() => undefined)
         await page.waitForTimeout(600)
-        const tree = await page.locator('body').ariaSnapshot()
-        // a control without a name shows as its bare role
-        for (const line of tree.split('\n')) {
-          if (/^\s*- (button|link|textbox|combobox|checkbox|radio|switch|searchbox|spinbutton|slider|tab|menuitem)( \[[^\]]*\])*:?$/.test(line)) unnamed.push(`${where}: ${line.trim()}`)
-          // the toolkit's own English names ("back", "menu") are no names from the catalogue
-          if (/^\s*- (button|link) "(back|menu)"/.test(line)) unnamed.push(`${where}: ${line.trim()}`)
-        }
+        unnamed.push(...(await unnamedControls(page, where)))
       }
 
       for (const testId of await tabs.evaluateAll(els => els.map(el => el.getAttribute('data-testid') ?? ''))) {
@@ -222,5 +229,82 @@ describe('accessibility', () => {
       expect(unnamed).toEqual([])
       await context.close()
     }, 180_000)
+  }
+
+  for (const locale of ['en-US', 'de-DE']) {
+    it(`names every control of the month roster, the roster day and the time tracking, and opens roster days from the keyboard (${locale})`, async () => {
+      await control('reset', {})
+      const context = await newPhone(browser, { locale })
+      const page = await context.newPage()
+      await enterDemoMode(page)
+      const unnamed: string[] = []
+      const settle = async () => {
+        await noLoadingOverlay(page).catch(() => undefined)
+        await page.waitForTimeout(600)
+      }
+
+      // The month roster: each day a named button in the tab order; Enter and Space open it.
+      const month = page.locator('.roster-view:not(.ion-page-hidden)')
+      await month.locator('.calendar-monthly__day').first().waitFor({ timeout: 20_000 })
+      await settle()
+      unnamed.push(...(await unnamedControls(page, 'month roster')))
+      const cells = month.locator('.calendar-monthly__day')
+      await expect(cells.evaluateAll(els => els.every(el => el.getAttribute('role') === 'button' && el.tabIndex === 0))).resolves.toBe(true)
+      const today = new Date()
+      const day = (offset: number) => new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset)
+      const datePath = (date: Date) => format(date, 'yyyy-MM-dd')
+      for (const [offset, key] of [[6, 'Enter'], [7, ' ']] as const) {
+        const cell = month.locator(`[data-day="${day(offset).getTime()}"]`)
+        await cell.scrollIntoViewIfNeeded()
+        // reached by the keyboard: the day before, then Tab onto this one
+        await month.locator(`[data-day="${day(offset - 1).getTime()}"]`).focus()
+        await page.keyboard.press('Tab')
+        await expect(cell.evaluate(el => el === document.activeElement)).resolves.toBe(true)
+        await page.keyboard.press(key)
+        await page.waitForURL(`**/tabs/roster-day/${datePath(day(offset))}`, { timeout: 10_000 })
+        if (offset === 6) {
+          // The roster day: named controls; rows with nothing to open are no collapsed buttons.
+          await expect.poll(() => offerCards(page).count(), { timeout: 20_000 }).toBeGreaterThan(0)
+          await settle()
+          unnamed.push(...(await unnamedControls(page, 'roster day')))
+          const dayPage = visiblePage(page)
+          const expandable = await dayPage.locator('ion-accordion').count()
+          const announced = (await dayPage.ariaSnapshot()).split('\n').filter(line => /- button .*\[expanded/.test(line)).length
+          expect(announced).toBeLessThanOrEqual(expandable)
+          // the week strip tells only of the days on the screen
+          const strip = dayPage.locator('.calendar-wheel').first()
+          const width = (await strip.boundingBox())?.width ?? 0
+          const itemWidth = (await dayPage.locator('.calendar-wheel-item').first().boundingBox())?.width ?? 1
+          const told = await dayPage.locator('.calendar-wheel-item:not([aria-hidden="true"])').count()
+          expect(told).toBeLessThanOrEqual(Math.ceil(width / itemWidth) + 1)
+          expect(told).toBeGreaterThan(0)
+          await screenshot(page, `accessibility-roster-day-${locale}`)
+          await page.goBack()
+          await month.locator('.calendar-monthly__day').first().waitFor({ timeout: 10_000 })
+          await page.waitForTimeout(500)
+        }
+      }
+
+      // The time tracking: the stamp buttons keep their names also while one side's list is open.
+      await page.locator('ion-tab-bar [data-testid="tab-time-tracking"]').click()
+      const tracking = page.locator('.time-tracking-view:not(.ion-page-hidden)')
+      const arrive = tracking.locator('.stamp-buttons-arrive')
+      await arrive.waitFor({ timeout: 20_000 })
+      await settle()
+      unnamed.push(...(await unnamedControls(page, 'time tracking')))
+      for (const side of ['arrive', 'leave'] as const) {
+        const button = tracking.locator(`.stamp-buttons-${side}`)
+        if ((await button.getAttribute('aria-haspopup')) === null || (await button.evaluate(el => el.classList.contains('button-disabled')))) continue
+        await button.click()
+        await tracking.locator('.stamp-buttons-kind').first().waitFor()
+        await page.waitForTimeout(400)
+        unnamed.push(...(await unnamedControls(page, `time tracking, ${side} list open`)))
+        await screenshot(page, `accessibility-stamp-list-${side}-${locale}`)
+        await button.click()
+        await tracking.locator('.stamp-buttons-kind').first().waitFor({ state: 'detached' })
+      }
+      expect(unnamed).toEqual([])
+      await context.close()
+    }, 120_000)
   }
 })

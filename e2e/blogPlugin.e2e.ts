@@ -38,6 +38,45 @@ async function openMenu(page: Page): Promise<void> {
 }
 
 const menuEntry = (page: Page, label: string) => page.locator('ion-menu [data-testid="menu-item"]', { hasText: label })
+/** Pairs the second tenant's employee from the login page; resolves once the roster tab is reached. */
+async function pairSecondEmployee(page: Page): Promise<void> {
+  await page.locator('[data-testid="manual-login"]').click()
+  await page.locator('[data-testid="manual-customer"] input').fill(secondCustomer)
+  await page.locator('[data-testid="manual-employee"] input').fill(secondEmployee)
+  await page.locator('[data-testid="manual-pin"] input').fill(secondPin)
+  // The second tenant asks for feedback; a pairing that draws 0 days would badge
+  // the menu button for that, once in 91 runs. Draw the latest due date instead.
+  await drawFeedbackDate(page, 0.999)
+  await page.locator('[data-testid="manual-submit"]').click()
+  await page.waitForURL('**/tabs/roster', { timeout: 20_000 })
+  await noLoadingOverlay(page)
+}
+
+/**
+ * What the tab outlet shows: how many pages are not hidden, the tab whose
+ * address the top one belongs to, its title and any blog post on it.
+ */
+function shownPage(page: Page) {
+  return page.evaluate(() => {
+    const outlet = document.querySelector('ion-tabs ion-router-outlet')
+    const pages = [...(outlet?.children ?? [])].filter(el => el.classList.contains('ion-page'))
+    const shown = pages.filter(el => !el.classList.contains('ion-page-hidden') && !el.classList.contains('ion-page-invisible'))
+    const top = shown.at(-1)
+    const selected = document.querySelector('ion-tab-bar ion-tab-button.tab-selected')?.getAttribute('data-testid')?.replace(/^tab-/, '') ?? ''
+    const path = location.pathname
+    return {
+      shown: shown.length,
+      posts: top?.querySelectorAll('[data-testid="blog-post"]').length ?? -1,
+      // the selected tab, once the page on top is the one its address names
+      testid: top && path.includes(`/tabs/`) ? selected : '',
+      title: top?.querySelector('ion-header ion-title')?.textContent?.trim() ?? '',
+      roster: !!top?.classList.contains('roster-view'),
+      // the page's own class names tell the pages apart (two pages may share a month as title)
+      view: [...(top?.classList ?? [])].filter(name => !name.startsWith('ion-') && name !== 'can-go-back').join(' '),
+    }
+  })
+}
+
 const menuLabels = (page: Page) => page.locator('ion-menu [data-testid="menu-item"] ion-label').allInnerTexts()
 
 describe('the blog plugin', () => {
@@ -102,6 +141,45 @@ describe('the blog plugin', () => {
     expect(errors).toEqual([])
     await context.close()
   })
+
+  for (const locale of ['en-US', 'de-DE']) {
+    it(`leaves the blog page behind at a logout from it: after a new pairing every tab shows its own page (${locale})`, async () => {
+      const { context, page, errors } = await demoPhone(locale)
+      const german = locale === 'de-DE'
+      await openMenu(page)
+      const entry = menuEntry(page, german ? 'Neuigkeiten' : 'Company news')
+      await entry.waitFor({ timeout: 30_000 })
+      await entry.click()
+      await page.waitForURL('**/tabs/blogPosts', { timeout: 20_000 })
+      await visiblePage(page).locator('[data-testid="blog-post"]').first().waitFor({ timeout: 20_000 })
+      await page.waitForTimeout(300)
+
+      await openMenu(page)
+      await page.locator('ion-menu [data-testid="menu-logout"]').click()
+      await page.locator('ion-alert button.alert-button', { hasText: german ? 'Bestätigen' : 'Confirm' }).click()
+      await page.waitForURL('**/login', { timeout: 20_000 })
+      await pairSecondEmployee(page)
+
+      await expect.poll(() => shownPage(page), { timeout: 10_000 }).toMatchObject({ shown: 1, posts: 0, testid: 'roster', roster: true })
+      await screenshot(page, `blog-logout-then-roster-${locale}`)
+      // the new login's features settle the tab bar
+      await page.waitForTimeout(1500)
+      const tabs = await page.locator('ion-tab-bar ion-tab-button').evaluateAll(els => els.map(el => el.getAttribute('data-testid')?.replace(/^tab-/, '') ?? ''))
+      const views = new Set<string>()
+      for (const tab of [...tabs.slice(1), tabs[0]!]) {
+        await page.locator(`ion-tab-bar [data-testid="tab-${tab}"]`).click()
+        await expect.poll(async () => (await shownPage(page)).testid, { timeout: 10_000 }).toBe(tab)
+        const state = await shownPage(page)
+        expect(state).toMatchObject({ shown: 1, posts: 0 })
+        expect(state.view).not.toBe('')
+        views.add(state.view)
+      }
+      // every tab had a page of its own
+      expect(views.size).toBe(tabs.length)
+      expect(errors).toEqual([])
+      await context.close()
+    }, 120_000)
+  }
 
   it('shows nothing of the last login’s blog after a logout and a new pairing', async () => {
     const { context, page, errors } = await demoPhone()

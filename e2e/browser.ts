@@ -47,6 +47,11 @@ export function middlewareUrl(path = ''): string {
   return `${inject('middlewareUrl')}${path}`
 }
 
+/** The address of the dev middleware's control port, which answers also while the servers are down. */
+export function controlUrl(path = ''): string {
+  return `${inject('controlUrl')}${path}`
+}
+
 /** Saves a screenshot under e2e/screenshots/ for a person to look at. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(screenshotDir, { recursive: true })
@@ -83,7 +88,8 @@ export async function noLoadingOverlay(page: Page, timeout = 30_000): Promise<vo
 
 /** Calls the dev middleware's control API (fault switches, gateway settings, reset). */
 export async function control(path: string, body?: unknown, method = 'POST'): Promise<void> {
-  const answer = await fetch(middlewareUrl(`/__dev/${path}`), {
+  // The control port answers also while the servers are switched down.
+  const answer = await fetch(controlUrl(`/__dev/${path}`), {
     method,
     headers: { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),

@@ -10,6 +10,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { applyDevEnv } from '../scripts/devEnv'
+import { e2eTimeouts } from './timeouts'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 
@@ -20,6 +21,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const middleware = await startDevMiddleware({ port: 0, host: '127.0.0.1', blogPluginCode: blogPlugin.code })
   applyDevEnv(middleware.url, blogPlugin.digest)
   process.env.VITE_E2E_HOOKS = '1'
+  // Short time-outs, so that a test of a server that never answers ends in seconds.
+  process.env.VITE_REQUEST_TIMEOUT_MS = String(e2eTimeouts.requestMs)
+  process.env.VITE_CHECK_TIMEOUT_MS = String(e2eTimeouts.checkMs)
   // The debug pages are tested too; the release build without them has a test of its own.
   process.env.VITE_DEVELOPER_PAGES = 'true'
 
@@ -47,6 +51,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     if (!appUrl) throw new Error('vite preview did not report an address')
     project.provide('appUrl', appUrl)
     project.provide('middlewareUrl', middleware.url)
+    project.provide('controlUrl', middleware.controlUrl)
   } catch (error) {
     await teardown().catch(() => undefined)
     throw error
@@ -58,5 +63,7 @@ declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string
     middlewareUrl: string
+    /** The control API's own port, which answers also while the servers are down. */
+    controlUrl: string
   }
 }

@@ -60,7 +60,7 @@ describe('the roster day', () => {
     const { context, page, errors } = await rosterDayInDemoMode(seedDay(0))
     const view = visiblePage(page)
     await expect.poll(() => dutyNames(page), { timeout: 20_000 }).toEqual(['Split duty'])
-    const parts = await view.locator('.duty-list ion-accordion .duty-item-row').allInnerTexts()
+    const parts = await view.locator('.duty-list .duty-item-header .duty-item-row').allInnerTexts()
     expect(parts.map((part) => part.replace(/\s+/g, ' ').trim())).toEqual([
       '07:00 - 11:30 Break: 30 minutes Ward service',
       '12:00 - 16:00 Training',

@@ -97,6 +97,76 @@ describe('screen lock', () => {
     await context.close()
   })
 
+  for (const locale of ['en-US', 'de-DE']) {
+    it(`shows the forgotten-code alert in front of the lock screen, closes it with the lock, and logs out from it (${locale})`, async () => {
+      const german = locale === 'de-DE'
+      const context = await newPhone(browser, { locale })
+      const page = await context.newPage()
+      const errors: string[] = []
+      page.on('pageerror', error => errors.push(error.message))
+      await enterDemoMode(page)
+      await openInApp(page, '/tabs/more/screenlock')
+      const settings = visiblePage(page)
+      await settings.locator('[data-testid="screenlock-activate"]').click({ timeout: 10_000 })
+      await page.locator('ion-modal [data-testid="assign-code-new"]').waitFor()
+      await typeInto(page, 'assign-code-new', '1357')
+      await typeInto(page, 'assign-code-confirm', '1357')
+      await page.locator('ion-modal [data-testid="assign-code-save"]').click()
+      await settings.locator('[data-testid="screenlock-deactivate"]').waitFor()
+
+      const lockScreen = page.locator('ion-modal#lock-screen')
+      const alert = page.locator('ion-alert')
+      const alertButton = (text: string) => alert.locator('button.alert-button', { hasText: text })
+      /** Whether a tap on the middle of the element reaches that element, not what lies over it. */
+      const inFront = (text: string) => alertButton(text).evaluate(button => {
+        const box = button.getBoundingClientRect()
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+        return !!hit && (button === hit || button.contains(hit))
+      })
+      const openForgotten = async () => {
+        await lockScreen.locator('[data-testid="unlock-forgot"]').click()
+        await alert.locator('.alert-title').waitFor()
+        await page.waitForTimeout(400)
+      }
+      await leaveAndReturn(page)
+      await lockScreen.locator('[data-testid="unlock-code"]').waitFor({ timeout: 5_000 })
+      await page.waitForTimeout(400)
+
+      // Cancel: the alert goes, the lock screen stays.
+      await openForgotten()
+      await expect(inFront(german ? 'Abmelden' : 'Logout')).resolves.toBe(true)
+      await screenshot(page, `screenlock-forgotten-alert-${locale}`)
+      await alertButton(german ? 'Abbrechen' : 'Cancel').click()
+      await alert.waitFor({ state: 'detached', timeout: 5_000 })
+      await expect(lockScreen.isVisible()).resolves.toBe(true)
+
+      // The lock closes while the alert is open (an unlock by other means): the alert goes with it.
+      await openForgotten()
+      await page.evaluate(() => (document.querySelector('ion-modal#lock-screen') as HTMLIonModalElement).dismiss(undefined, 'unlocked'))
+      await lockScreen.waitFor({ state: 'detached', timeout: 5_000 })
+      await expect.poll(() => alert.count(), { timeout: 5_000 }).toBe(0)
+
+      // Logout: the user is logged out and sees the login page, without the lock screen.
+      await leaveAndReturn(page)
+      await lockScreen.locator('[data-testid="unlock-code"]').waitFor({ timeout: 5_000 })
+      await page.waitForTimeout(400)
+      await openForgotten()
+      await alertButton(german ? 'Abmelden' : 'Logout').click()
+      await page.waitForURL('**/login', { timeout: 20_000 })
+      await lockScreen.waitFor({ state: 'detached', timeout: 5_000 })
+      await expect(alert.count()).resolves.toBe(0)
+      await page.locator('[data-testid="demo-mode"]').waitFor({ timeout: 10_000 })
+      await page.waitForTimeout(400)
+      await screenshot(page, `screenlock-forgotten-logged-out-${locale}`)
+      // the code went with the login: returning to the app shows no lock
+      await leaveAndReturn(page)
+      await page.waitForTimeout(500)
+      await expect(lockScreen.count()).resolves.toBe(0)
+      expect(errors).toEqual([])
+      await context.close()
+    }, 120_000)
+  }
+
   it('after wrong codes makes the user wait, longer each time, also across a reload; switched on and reloaded at once, it locks', async () => {
     const context = await newPhone(browser)
     const page = await context.newPage()

@@ -55,6 +55,10 @@ describe('pairing, shell and log-out', () => {
     const { context, page, errors } = await freshPhone()
     expect(new URL(page.url()).pathname).toBe('/login')
     await expect(page.locator('.logo__korvalis img').isVisible()).resolves.toBe(true)
+    // the browser's tab shows the app's icon
+    const icon = await page.locator('link[rel="icon"]').getAttribute('href')
+    const answer = await page.request.get(new URL(icon ?? '/favicon.ico', page.url()).href)
+    expect([answer.status(), answer.headers()['content-type']]).toEqual([200, 'image/x-icon'])
     // The start's loading overlay shows until the stored data is read, and fades out.
     await noLoadingOverlay(page)
     await page.waitForTimeout(300)

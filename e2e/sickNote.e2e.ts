@@ -174,6 +174,61 @@ describe('sick notes', () => {
     await context.close()
   }, 120_000)
 
+  it('extends a saved note by one day through the date field: the middleware takes it and the day lists the new range', async () => {
+    await control('reset', {})
+    const context = await newPhone(browser)
+    const page = await context.newPage()
+    const errors: string[] = []
+    page.on('pageerror', error => errors.push(error.message))
+    const puts: { till?: string, from?: string }[] = []
+    page.on('request', request => {
+      if (request.method() === 'PUT' && request.url().includes('/api/v3/app/sick-note/')) puts.push(request.postDataJSON())
+    })
+    await openApp(page)
+    const first = await phoneDay(page, 12)
+    const last = await phoneDay(page, 13)
+    const later = await phoneDay(page, 14)
+    await selectSickDays(page, first.id, last.id)
+    await saveDialog(page)
+    await expect.poll(() => sickMarkedOffsets(page, 11, 15), { timeout: 20_000, interval: 1000 }).toEqual([12, 13])
+
+    await tapDay(page, first.id)
+    await page.waitForURL(`**/tabs/roster-day/${first.date}`)
+    const card = () => dayPage(page).locator('.sick-note-list__card')
+    await card().first().waitFor({ timeout: 20_000 })
+    await card().click()
+    await dialog(page).waitFor()
+    await dialog(page).locator('.sick-note-input__till').click()
+    const picker = page.locator('.date-time-input__modal ion-datetime').last()
+    await picker.waitFor({ state: 'visible' })
+    await page.waitForTimeout(500)
+    const [year, month, day] = later.date.split('-').map(Number)
+    // the day after the note's last one may lie in the next month of the picker
+    const dayButton = picker.locator(`.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${day}"]`)
+    if (!(await dayButton.isVisible())) await picker.locator('.calendar-next-prev ion-button').last().click()
+    await dayButton.click()
+    await picker.locator('#confirm-button').click()
+    await picker.waitFor({ state: 'hidden' })
+    await expect(dialog(page).locator('.sick-note-input__till ion-input input').inputValue()).resolves.toBe(`${later.date.slice(5, 7)}/${later.date.slice(8, 10)}/${later.date.slice(0, 4)}`)
+    await page.waitForTimeout(300)
+    await screenshot(page, 'sick-note-extended-input')
+    await saveDialog(page)
+
+    expect(puts).toHaveLength(1)
+    // the last day to its last second, in the same form as the first day's start
+    expect(puts[0]!.till).toMatch(new RegExp(`^${later.date}T23:59:59[+-]\\d{2}:\\d{2}$`))
+    expect(puts[0]!.from).toMatch(new RegExp(`^${first.date}T00:00:00[+-]\\d{2}:\\d{2}$`))
+    const shortDate = (date: string) => `${date.slice(5, 7)}/${date.slice(8, 10)}`
+    await expect.poll(() => card().locator('.sick-note-list__range').innerText(), { timeout: 10_000 }).toMatch(new RegExp(`${shortDate(first.date)}.*- ${shortDate(later.date)}`))
+    await page.waitForTimeout(400)
+    await screenshot(page, 'sick-note-extended-day')
+    await page.goBack()
+    await expect.poll(() => sickMarkedOffsets(page, 11, 15), { timeout: 20_000, interval: 1000 }).toEqual([12, 13, 14])
+    await expect(page.locator('ion-toast .toast-content').allInnerTexts()).resolves.not.toContain('Save failed')
+    expect(errors).toEqual([])
+    await context.close()
+  }, 120_000)
+
   it('lists and marks exactly the selected days, also after an edit of the comment', async () => {
     await control('reset', {})
     const context = await newPhone(browser, { locale: 'de-DE' })

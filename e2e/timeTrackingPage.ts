@@ -4,7 +4,7 @@
  */
 import { expect } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { appUrl, enterDemoMode, middlewareUrl, newPhone, noLoadingOverlay } from './browser'
+import { appUrl, controlUrl, enterDemoMode, newPhone, noLoadingOverlay } from './browser'
 
 export const demoCustomer = '00000000-0000-4000-8000-000000000d30'
 /** The path prefix of the time-tracking writes, for the fault switches. */
@@ -19,7 +19,7 @@ export interface HeldStamp {
 
 /** The stamps the dev middleware holds that were made since `since` (epoch ms). */
 export async function heldSince(since: number): Promise<HeldStamp[]> {
-  const answer = await fetch(middlewareUrl(`/__dev/stamps?customerId=${demoCustomer}`))
+  const answer = await fetch(controlUrl(`/__dev/stamps?customerId=${demoCustomer}`))
   const { stamps } = (await answer.json()) as { stamps: HeldStamp[] }
   return stamps.filter(stamp => Date.parse(stamp.time) >= since)
 }

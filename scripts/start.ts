@@ -24,6 +24,7 @@ async function main(): Promise<void> {
 
   console.log('')
   console.log(`  Dev middleware:  ${middleware.url}`)
+  console.log(`  Control port:    ${middleware.controlUrl}/__dev (also while the servers are down)`)
   console.log(`  App:             ${address}`)
   console.log(`  Blog plugin:     ${middleware.url}/plugins/blog/remoteEntry.js (SHA-256 ${blogPlugin.digest})`)
   console.log('')

@@ -25,11 +25,8 @@ import { useLanguage } from './i18n/createCustomizedI18n'
 
 import { createCorePlugin } from './core/createCorePlugin'
 import { createSelectionHaptics } from './platform/haptics'
-import { installRetryHooks } from './app/retryHooks'
 import { globalComponents } from './shell/globalComponents'
 import { HandleErrorService } from './api/HandleErrorService'
-import { connectFeedbackStore } from './app/connectFeedbackStore'
-import { connectRemotePluginStore } from './app/connectRemotePluginStore'
 import { prefetchLazyChunks } from './app/prefetchLazyChunks'
 
 
@@ -47,9 +44,6 @@ app.use(IonicVue)
 app.use(router)
 app.use(i18n)
 app.use(createPinia())
-connectFeedbackStore()
-connectRemotePluginStore(router)
-installRetryHooks()
 app.use(createCorePlugin({ i18n: { mergeLocaleMessage }, haptics }))
 
 for (const [plugin, options] of startupPlugins({ router })) {

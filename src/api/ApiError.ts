@@ -1,5 +1,5 @@
 import type { ApiResult, RequestOptions } from './RequestOptions'
-import { redactSecrets } from './redact'
+import { redactSecrets } from '@/platform/redact'
 
 /** The answer fields an `ApiError` keeps. */
 export type ApiErrorResponse = Pick<ApiResult, 'url' | 'status' | 'statusText' | 'body'>

@@ -3,6 +3,7 @@ import type { CancelablePromise } from '@/api/CancelablePromise'
 import { request } from '@/api/request'
 import { type AppFeatures, type AppFeaturesAnswer, mapAppFeatures } from '@/state/appFeatures'
 import { middlewareErrors } from '@/api/middlewareErrors'
+import { config } from '@/state/config'
 
 /** The middleware's answer to whether data changed since an update code. */
 export interface AppRefresh {
@@ -33,6 +34,8 @@ export class AppMiscService {
       url: '/api/v3/app/refresh',
       query: { updateCode },
       errors: middlewareErrors,
+      // Asked every 30 s: a hung answer must not hold the loop for the full request time-out.
+      timeout: config.checkTimeoutMs,
     })
   }
 }

@@ -9,15 +9,10 @@ import type { RequestOptions } from '@/api/RequestOptions'
 import { toastCloseBtn } from '@/api/toastCloseBtn'
 import { AppBootstrapState, useAppStore } from '@/state/useAppStore'
 import { useLoadingStateStore } from '@/state/useLoadingStateStore'
-import { type CrashReporter, resetCrashReporter, setCrashReporter } from '@/platform/crashReporter'
+import { resetCrashReporter, setCrashReporter } from '@/platform/crashReporter'
 import { type ToastOptions, resetToastPresenter, setToastPresenter } from '@/platform/toast'
+import { createRecordingCrashReporter } from '@/test/recordingCrashReporter'
 import { type ErrorInfo, HandleErrorService } from './HandleErrorService'
-
-const login = vi.hoisted(() => ({
-  user: { employeeId: 'employee-from-store', customerId: 'customer-from-store', isDemoUser: false },
-  middlewareUrl: 'https://mw.example/tenant',
-}))
-vi.mock('@/api/useLoginStore', () => ({ useLoginStore: () => login }))
 
 const unavailableText = 'The service is currently unavailable. Please try again later.'
 const unauthorizedText = 'Your license is no longer valid. Please log out and have a new QR code generated.'
@@ -33,30 +28,11 @@ function detailedError(key: string, status = 400): DetailedApiError {
   return new DetailedApiError(getOptions, { url: 'https://mw.example/x', status, statusText: body.Message, body }, body)
 }
 
-/** A crash reporter that records every call in order. */
-function fakeCrashReporter(native: boolean, failing = false) {
-  const calls: Array<[string, unknown]> = []
-  const step = (name: string) => async (arg?: unknown) => {
-    calls.push([name, arg])
-    if (failing) throw new Error('crashlytics down')
-  }
-  const reporter: CrashReporter = {
-    isNative: () => native,
-    setUserId: step('setUserId'),
-    setCustomKey: step('setCustomKey'),
-    log: step('log'),
-    recordException: step('recordException'),
-    crash: step('crash'),
-    didCrashOnPreviousExecution: async () => false,
-  }
-  return { reporter, calls, records: () => calls.filter(([name]) => name === 'recordException') }
-}
-
 let toasts: ToastOptions[]
 let consoleLines: unknown[][]
 
 function useReporter(native: boolean, failing = false) {
-  const fake = fakeCrashReporter(native, failing)
+  const fake = createRecordingCrashReporter(native, failing)
   setCrashReporter(fake.reporter)
   return fake
 }
@@ -210,7 +186,7 @@ describe('HandleErrorService', () => {
 
     it('holds a loading state while the report runs and shows the toast only after it', async () => {
       let finish!: () => void
-      const fake = fakeCrashReporter(true)
+      const fake = createRecordingCrashReporter(true)
       setCrashReporter({ ...fake.reporter, recordException: () => new Promise<void>(resolve => (finish = resolve)) })
       const loading = useLoadingStateStore()
 
@@ -228,7 +204,7 @@ describe('HandleErrorService', () => {
 
     it('never rejects, also when the toast or the crash reporter throws', async () => {
       setToastPresenter({ present: () => Promise.reject(new Error('no toast')) })
-      const fake = fakeCrashReporter(true)
+      const fake = createRecordingCrashReporter(true)
       setCrashReporter({
         ...fake.reporter,
         setUserId: () => {
@@ -240,74 +216,7 @@ describe('HandleErrorService', () => {
     })
   })
 
-  describe('logError', () => {
-    it('sets user, the three custom keys in order, then records message and frames', async () => {
-      const fake = useReporter(true)
-      const error = new Error('kaputt')
-      expect(await HandleErrorService.logError('Could not restore app data', error)).toBe(true)
-
-      expect(fake.calls.map(([name, arg]) => (name === 'setCustomKey' ? (arg as { key: string }).key : name))).toEqual([
-        'setUserId',
-        'customerId',
-        'error-content',
-        'middleware',
-        'recordException',
-      ])
-      expect(fake.calls[0][1]).toBe('employee-from-store')
-      expect(fake.calls[1][1]).toEqual({ key: 'customerId', value: 'customer-from-store', type: 'string' })
-      expect(fake.calls[2][1]).toEqual({ key: 'error-content', value: 'Error: kaputt<br>{}', type: 'string' })
-      expect(fake.calls[3][1]).toEqual({ key: 'middleware', value: 'https://mw.example/tenant', type: 'string' })
-      const record = fake.calls[4][1] as { message: string; stacktrace: unknown[] }
-      expect(record.message).toBe('Could not restore app data')
-      expect(record.stacktrace.length).toBeGreaterThan(0)
-    })
-
-    it('takes each absent identity member from the login store', async () => {
-      const fake = useReporter(true)
-      await HandleErrorService.logError('m', new Error('x'), { customerId: 'given-customer' })
-      expect(fake.calls[0][1]).toBe('employee-from-store')
-      expect(fake.calls[1][1]).toMatchObject({ value: 'given-customer' })
-      expect(fake.calls[3][1]).toMatchObject({ value: 'https://mw.example/tenant' })
-    })
-
-    it.each([
-      ['the failure message', new Error('inner text'), 'inner text'],
-      ['"empty message"', { no: 'message' }, 'empty message'],
-    ])('records %s without a message', async (_, error, expected) => {
-      const fake = useReporter(true)
-      await HandleErrorService.logError('', error)
-      expect(fake.records()[0][1]).toMatchObject({ message: expected })
-    })
-
-    it('answers false off the device and when the reporter fails', async () => {
-      useReporter(false)
-      expect(await HandleErrorService.logError('m', new Error('x'))).toBe(false)
-      useReporter(true, true)
-      expect(await HandleErrorService.logError('m', new Error('x'))).toBe(false)
-    })
-  })
-
-  describe('logMessage', () => {
-    it('writes to the console and, on the device only, to the crash reporter; a failing log line is ignored', async () => {
-      const browser = useReporter(false)
-      await HandleErrorService.logMessage('hello message')
-      expect(browser.calls).toEqual([])
-      expect(consoleLines).toContainEqual(['hello message'])
-
-      const device = useReporter(true, true)
-      await expect(HandleErrorService.logMessage('hello message')).resolves.toBeUndefined()
-      expect(device.calls).toEqual([['log', 'hello message']])
-    })
-  })
-
   describe('error content', () => {
-    it('is "Unknown error" without a failure and the text form with the JSON otherwise', () => {
-      expect(HandleErrorService.getErrorContent(undefined)).toBe('Unknown error')
-      const error = new KorvalisError(NetworkError.ConnectionUnstable, 'Internal Server Error', apiError(500))
-      const content = HandleErrorService.getErrorContent(error)
-      expect(content.startsWith('ConnectionUnstable: Internal Server Error<br>ApiError: Status 500<br>{"name":"KorvalisError"')).toBe(true)
-    })
-
     it('cuts the JSON to 8192 characters in the report and 512 in the details', async () => {
       const error = apiError(500, getOptions, 'x'.repeat(20000))
       const content = HandleErrorService.getErrorContent(error)

@@ -5,22 +5,14 @@ import { DetailedApiError } from '@/api/DetailedApiError'
 import { NetworkError } from '@/api/errorTypes'
 import { isKorvalisError } from '@/api/KorvalisError'
 import { isLoginEnded } from '@/api/loginBound'
-import { redactSecrets, redactText, toRedactedJson } from '@/api/redact'
+import { type AuthInfo, errorLog, forConsole, textForm, unknownError } from '@/platform/errorLog'
+import { toRedactedJson } from '@/platform/redact'
 import { toastCloseBtn } from '@/api/toastCloseBtn'
-import { useLoginStore } from '@/api/useLoginStore'
 import { useAppStore } from '@/state/useAppStore'
 import { useLoadingStateStore } from '@/state/useLoadingStateStore'
 import { t } from '@/i18n/i18n'
-import { crashReporter, parseStackFrames } from '@/platform/crashReporter'
 import { toast, type ToastButton } from '@/platform/toast'
 import { newGuid } from '@/model/guid'
-
-/** Identity for a crash report; each absent member is taken from the login store. */
-export interface AuthInfo {
-  customerId?: string
-  employeeId?: string
-  middlewareUrl?: string
-}
 
 /** A caught failure as a page or plugin hands it to {@link HandleErrorService.handleError}. */
 export interface ErrorInfo {
@@ -39,8 +31,6 @@ export interface ErrorInfo {
   authInfo?: AuthInfo
 }
 
-const unknownError = 'Unknown error'
-const errorContentLimit = 8192
 const detailsJsonLimit = 512
 const toastCssClass = 'toast-message-white-space-pre-wrap korvalis-toast'
 const detailsCssClass = 'toast-message-white-space-pre-wrap toast-message-wrap-anywhere korvalis-toast'
@@ -63,32 +53,13 @@ function isConnectionError(error: unknown): boolean {
   return isKorvalisError(error, NetworkError.ConnectionUnstable) || isKorvalisError(error, NetworkError.ServiceUnavailable)
 }
 
-/** The text form of a failure, its secrets replaced. */
-function textForm(error: unknown): string {
-  try {
-    return redactText(String(error))
-  } catch {
-    return unknownError
-  }
-}
-
-/** A failure as the console shows it: text form, stack and fields, secrets replaced. */
-function forConsole(value: unknown): unknown {
-  try {
-    if (value instanceof Error) {
-      return { error: textForm(value), stack: value.stack && redactText(value.stack), details: redactSecrets(value) }
-    }
-    return redactSecrets(value)
-  } catch {
-    return textForm(value)
-  }
-}
-
 /**
- * Where failures end: decides on the crash report and the toast of every
- * caught failure, writes background failures to the crash reporter and
- * installs the handler of uncaught UI errors. Everything it reports, logs
- * or shows has its secrets (PIN, passwords, tokens, Authorization) replaced.
+ * Where failures end for the layers above the stores: decides on the crash
+ * report and the toast of every caught failure and installs the handler of
+ * uncaught UI errors. Reports and log lines go to the error log below
+ * (`platform/errorLog`), which the lowest layers write to themselves.
+ * Everything it reports, logs or shows has its secrets (PIN, passwords,
+ * tokens, Authorization) replaced.
  */
 export class HandleErrorService {
   /** Reports (where due) and shows a caught failure. Never rejects; callers need not wait. */
@@ -143,48 +114,14 @@ export class HandleErrorService {
     }
   }
 
-  /**
-   * Sends a crash report with the message and the failure; answers whether one
-   * was recorded (never off the device). Never rejects.
-   */
-  static async logError(message: string | undefined, error: unknown, authInfo?: AuthInfo): Promise<boolean> {
-    try {
-      console.error(redactText(message ?? ''), forConsole(error))
-    } catch {
-      // the console is no reason to skip the report
-    }
-    try {
-      const native = crashReporter.isNative()
-      const identity = resolveAuthInfo(authInfo)
-      await crashReporter.setUserId(identity.employeeId)
-      await crashReporter.setCustomKey({ key: 'customerId', value: identity.customerId, type: 'string' })
-      await crashReporter.setCustomKey({ key: 'error-content', value: HandleErrorService.getErrorContent(error), type: 'string' })
-      await crashReporter.setCustomKey({ key: 'middleware', value: identity.middlewareUrl, type: 'string' })
-      const stacktrace = await parseStackFrames(error)
-      const errorMessage = (error as { message?: unknown } | null | undefined)?.message
-      const text = message || (typeof errorMessage === 'string' && errorMessage) || 'empty message'
-      await crashReporter.recordException({ message: redactText(text), stacktrace })
-      // Off the device the report only stays in the browser's memory: it was not sent.
-      return native
-    } catch (failure) {
-      try {
-        console.error('Could not post the error report', forConsole(failure))
-      } catch {
-        // ignored
-      }
-      return false
-    }
+  /** Sends a crash report; see {@link errorLog.logError}. Never rejects. */
+  static logError(...report: Parameters<typeof errorLog.logError>): Promise<boolean> {
+    return errorLog.logError(...report)
   }
 
-  /** Writes a log line to the console and, on the device, to the crash reporter. Never fails. */
-  static async logMessage(text: string): Promise<void> {
-    try {
-      const safe = redactText(String(text))
-      console.info(safe)
-      if (crashReporter.isNative()) await crashReporter.log(safe)
-    } catch {
-      // a lost log line changes nothing
-    }
+  /** Writes a log line; see {@link errorLog.logMessage}. Never fails. */
+  static logMessage(text: string): Promise<void> {
+    return errorLog.logMessage(text)
   }
 
   /** Shows the failure's text form and the start of its JSON in a toast of its own. */
@@ -257,12 +194,9 @@ export class HandleErrorService {
     return translate(message) ?? ''
   }
 
-  /** The report text of a failure: its text form and the start of its JSON, secrets replaced. */
+  /** The report text of a failure; see {@link errorLog.getErrorContent}. */
   static getErrorContent(error: unknown): string {
-    if (error === undefined || error === null) return unknownError
-    const text = textForm(error)
-    const json = toRedactedJson(error)
-    return json === undefined ? text : `${text}<br>${json.slice(0, errorContentLimit)}`
+    return errorLog.getErrorContent(error)
   }
 
   /** No toast for a lost connection while the app already shows that it is offline. */
@@ -278,16 +212,5 @@ export class HandleErrorService {
     if (error instanceof ApiError && unavailableStatuses.includes(error.status)) return false
     if (isConnectionError(error)) return false
     return true
-  }
-}
-
-/** The report's identity: the given members, the absent ones from the login store. */
-function resolveAuthInfo(authInfo: AuthInfo | undefined): Required<AuthInfo> {
-  let login: ReturnType<typeof useLoginStore> | undefined
-  const store = () => (login ??= useLoginStore())
-  return {
-    employeeId: authInfo?.employeeId ?? store().user?.employeeId ?? '',
-    customerId: authInfo?.customerId ?? store().user?.customerId ?? '',
-    middlewareUrl: authInfo?.middlewareUrl ?? store().middlewareUrl ?? '',
   }
 }

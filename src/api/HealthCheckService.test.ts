@@ -27,7 +27,13 @@ describe('HealthCheckService.tryPing', () => {
   it('pings the middleware and answers true when it answers', async () => {
     answers = [jsonAnswer(200, 'pong')]
     await expect(HealthCheckService.tryPing()).resolves.toBe(true)
-    expect(http.requests[0]).toMatchObject({ method: 'GET', url: 'https://mw.example.com/api/ping' })
+    expect(http.requests[0]).toMatchObject({ method: 'GET', url: 'https://mw.example.com/api/ping', timeoutMs: 10_000 })
+  })
+
+  it('pings another address when given one, with the short time-out', async () => {
+    answers = [jsonAnswer(200, 'pong')]
+    await expect(HealthCheckService.tryPing({ ...OpenAPI, BASE: 'https://stored.example' })).resolves.toBe(true)
+    expect(http.requests[0]).toMatchObject({ url: 'https://stored.example/api/ping', timeoutMs: 10_000 })
   })
 
   it('answers false instead of rejecting, and a 503 marks the middleware offline', async () => {

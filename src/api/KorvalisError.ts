@@ -1,4 +1,4 @@
-import { redactSecrets } from './redact'
+import { redactSecrets } from '@/platform/redact'
 
 /**
  * The app's own typed error. `errorType` is a member of the error-type

@@ -22,6 +22,8 @@ export interface RequestOptions {
   readonly errors?: Readonly<Record<number, string>>
   /** How the client should read the answer; unset means parsed JSON. */
   readonly responseType?: HttpResponseType
+  /** Milliseconds each attempt may take, connecting included; unset means the app's request time-out. */
+  readonly timeout?: number
 }
 
 /** The normalised answer of one attempt. */

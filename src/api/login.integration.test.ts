@@ -4,12 +4,12 @@ import { createPinia, setActivePinia } from 'pinia'
 import { type DevMiddleware, startDevMiddleware } from '../../dev-middleware/server'
 import { secondCustomerId, secondEmployeeId } from '../../dev-middleware/seed/profiles'
 import { OpenAPI } from '@/api/ApiConfig'
-import { HandleErrorService } from '@/api/HandleErrorService'
+import { errorLog } from '@/platform/errorLog'
 import { request } from '@/api/request'
 import { resetRetryHooks } from '@/api/retryHooks'
 import { useLoginStore } from '@/api/useLoginStore'
 import { config } from '@/state/config'
-import { installRetryHooks } from '@/app/retryHooks'
+import { retryHooks } from '@/app/retryHooks'
 import { resetSecureStore, setSecureStore } from '@/platform/secureStore'
 import { createMemorySecureStore, type MemorySecureStore } from '@/test/memorySecureStore'
 
@@ -34,9 +34,9 @@ beforeEach(() => {
   OpenAPI.TOKEN = undefined
   secure = createMemorySecureStore()
   setSecureStore(secure)
-  vi.spyOn(HandleErrorService, 'logError').mockResolvedValue(false)
-  vi.spyOn(HandleErrorService, 'logMessage').mockResolvedValue()
-  installRetryHooks()
+  vi.spyOn(errorLog, 'logError').mockResolvedValue(false)
+  vi.spyOn(errorLog, 'logMessage').mockResolvedValue()
+  retryHooks.install()
 })
 afterEach(async () => {
   vi.restoreAllMocks()
@@ -68,7 +68,7 @@ it('finds a moved middleware through the gateway and stores its address', async 
   await secure.writeAuthValues({ values: { middlewareUrl: `${mw.url}/tenants/00000000-0000-4000-8000-00000000dead` } })
 
   setActivePinia(createPinia())
-  installRetryHooks()
+  retryHooks.install()
   await expect(useLoginStore().runAuthFromStoredValues()).resolves.toBe(true)
 
   expect(secure.authValues?.middlewareUrl).toBe(middlewareUrl())

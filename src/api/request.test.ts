@@ -60,6 +60,7 @@ describe('request', () => {
         data: '{"time":"2025-03-01T08:00:00+01:00","kindId":2}',
         headers: { accept: 'application/json', authorization: 'Bearer jwt-1', 'content-type': 'application/json' },
         responseType: undefined,
+        timeoutMs: 20_000,
       },
     ])
   })
@@ -154,6 +155,13 @@ describe('request', () => {
     expect(error.message).toBe('Request aborted')
     await new Promise(resolve => setTimeout(resolve, 0))
     expect(client).not.toHaveBeenCalled()
+  })
+
+  it('gives every attempt the request time-out, or the shorter one the call names', async () => {
+    answer({ status: 200 })
+    await request(config, { method: 'GET', url: '/x' })
+    await request(config, { method: 'GET', url: '/api/v3/app/refresh', timeout: 4000 })
+    expect(sent.map(call => call.timeoutMs)).toEqual([20_000, 4000])
   })
 
   it('drops an answer that arrives after a cancel', async () => {

@@ -1,4 +1,5 @@
 import { getHttpClient, isSuccessStatus } from '@/platform/http'
+import { config as appConfig } from '@/state/config'
 import type { ApiConfig } from './ApiConfig'
 import { CancelablePromise } from './CancelablePromise'
 import { boundToLogin } from './loginBound'
@@ -42,6 +43,8 @@ export function sendNativeRequest<T>(
         data: getRequestBody(options),
         headers,
         responseType: options.responseType,
+        // A server that accepts and never answers fails the attempt like a lost connection.
+        timeoutMs: options.timeout ?? appConfig.requestTimeoutMs,
       })
       const result: ApiResult = {
         url,

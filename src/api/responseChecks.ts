@@ -2,7 +2,7 @@ import type { HttpResponse } from '@/platform/http'
 import { ApiError } from './ApiError'
 import type { ClientExceptionOutput } from './ClientExceptionOutputKeys'
 import { DetailedApiError } from './DetailedApiError'
-import { toRedactedJson } from './redact'
+import { toRedactedJson } from '@/platform/redact'
 import type { ApiResult, RequestOptions } from './RequestOptions'
 
 /** Statuses that always fail, with their texts; a call's `errors` add statuses or change texts. */

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { resetHttpClient, setHttpClient, type HttpRequest, type HttpResponse } from '@/platform/http'
+import { RequestTimeoutError, resetHttpClient, setHttpClient, type HttpRequest, type HttpResponse } from '@/platform/http'
+import { config as appConfig } from '@/state/config'
+import { CancelError } from './CancelablePromise'
 import type { ApiConfig } from './ApiConfig'
 import { ApiError } from './ApiError'
 import { DetailedApiError } from './DetailedApiError'
@@ -211,6 +213,49 @@ describe('retry rules', () => {
     expect(line).not.toMatch(/4711|initial-secret|old|Basic abc/)
     expect(line).toContain('mobilePin":"***"')
     expect(line).toContain('"hasToken":true,"hasUserName":true,"hasPassword":true')
+  })
+})
+
+describe('a server that accepts and never answers', () => {
+  let fetchedAt: number[]
+  beforeEach(() => {
+    fetchedAt = []
+    // The platform's own client over a fetch that waits until it is told to give up.
+    resetHttpClient()
+    vi.stubGlobal('fetch', vi.fn((_url: string, init: RequestInit) => {
+      fetchedAt.push(Date.now() - start)
+      return new Promise((_, reject) => init.signal?.addEventListener('abort', () => reject(init.signal?.reason)))
+    }))
+  })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+  })
+
+  it.each<[string, boolean, (error: unknown) => void]>([
+    ['fails with the time-out itself while the internet answers', true, error => expect(error).toBeInstanceOf(RequestTimeoutError)],
+    ['fails with ConnectionUnstable while it does not', false, error => expect(error).toMatchObject({ errorType: NetworkError.ConnectionUnstable, innerError: expect.any(RequestTimeoutError) })],
+  ])('is resent like a lost connection after each time-out and %s', async (_, internet, check) => {
+    hooks.probeInternet.mockImplementation(async () => internet)
+    const timeout = appConfig.requestTimeoutMs
+    const outcome = request(config, { method: 'GET', url: '/api/v3/app/day-view' }).then(() => 'answered', (error: unknown) => error)
+    await vi.advanceTimersByTimeAsync(timeout - 1)
+    expect(await Promise.race([outcome, 'pending'])).toBe('pending')
+    await vi.runAllTimersAsync()
+    check(await outcome)
+    expect(fetchedAt).toEqual([0, timeout + 2000, 2 * timeout + 6000])
+    expect(Date.now() - start).toBe(3 * timeout + 6000)
+    expect(hooks.setMiddlewareOffline).not.toHaveBeenCalled()
+  })
+
+  it('still cancels a pending call at once, and its time-out changes nothing after', async () => {
+    const call = request(config, { method: 'POST', url: '/api/v3/app/time-tracking', body: {}, timeout: 5000 })
+    const outcome = Promise.resolve(call).catch((error: unknown) => error)
+    await vi.advanceTimersByTimeAsync(1000)
+    call.cancel()
+    expect(await outcome).toBeInstanceOf(CancelError)
+    await vi.runAllTimersAsync()
+    expect(await outcome).toBeInstanceOf(CancelError)
+    expect(call.isCancelled).toBe(true)
   })
 })
 

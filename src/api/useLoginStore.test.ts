@@ -3,13 +3,13 @@ import { createPinia, setActivePinia } from 'pinia'
 import { OpenAPI } from '@/api/ApiConfig'
 import { ApiError } from '@/api/ApiError'
 import { LoginError } from '@/api/errorTypes'
-import { HandleErrorService } from '@/api/HandleErrorService'
 import { KorvalisError } from '@/api/KorvalisError'
 import { resetRetryHooks } from '@/api/retryHooks'
 import { PairingError, setPairingStoreReset, useLoginStore } from '@/api/useLoginStore'
 import { config } from '@/state/config'
 import { isGuid } from '@/model/guid'
 import { resetHttpClient, setHttpClient, type HttpRequest } from '@/platform/http'
+import { errorLog } from '@/platform/errorLog'
 import { resetSecureStore, setSecureStore } from '@/platform/secureStore'
 import { createMemorySecureStore, type MemorySecureStore } from '@/test/memorySecureStore'
 import { basicAuth, createRecordingHttpClient, jsonAnswer, type FakeAnswer, type RecordingHttpClient } from '@/test/recordingHttpClient'
@@ -26,7 +26,7 @@ type Route = (request: HttpRequest) => FakeAnswer | Promise<FakeAnswer>
 
 let http: RecordingHttpClient
 let secure: MemorySecureStore
-let logError: MockInstance<typeof HandleErrorService.logError>
+let logError: MockInstance<typeof errorLog.logError>
 
 /** Answers by origin and path; everything else is a 404. */
 function serve(routes: Record<string, Route>): void {
@@ -58,7 +58,7 @@ beforeEach(() => {
   setSecureStore(secure)
   serve({})
   setPairingStoreReset(() => Promise.resolve())
-  logError = vi.spyOn(HandleErrorService, 'logError').mockResolvedValue(true)
+  logError = vi.spyOn(errorLog, 'logError').mockResolvedValue(true)
 })
 
 afterEach(() => {

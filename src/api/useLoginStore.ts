@@ -4,7 +4,7 @@ import { OpenAPI } from '@/api/ApiConfig'
 import { LoginError } from '@/api/errorTypes'
 import { beginNewLogin, captureLogin } from '@/api/loginGeneration'
 import { GatewayService } from '@/api/GatewayService'
-import { HandleErrorService } from '@/api/HandleErrorService'
+import { errorLog } from '@/platform/errorLog'
 import { KorvalisError } from '@/api/KorvalisError'
 import { isAllowedMiddlewareAddress } from '@/api/middlewareAddress'
 import { type InitialLoginAnswer, LoginService } from '@/api/LoginService'
@@ -134,7 +134,7 @@ export const useLoginStore = defineStore(StoreIds.login, () => {
       const answer = await SecureStore.reset()
       if (answer?.success !== true) throw new Error('Unable to reset encrypted storage (unknown details)')
     } catch (error) {
-      void HandleErrorService.logError('Unable to reset encrypted storage', error, {
+      void errorLog.logError('Unable to reset encrypted storage', error, {
         middlewareUrl: middlewareUrl.value,
         employeeId,
         customerId,

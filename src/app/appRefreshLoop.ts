@@ -4,7 +4,10 @@ import { captureLogin } from '@/api/loginGeneration'
 import { ClientExceptionOutputKeys } from '@/api/ClientExceptionOutputKeys'
 import { DetailedApiError } from '@/api/DetailedApiError'
 import { HandleErrorService } from '@/api/HandleErrorService'
+import { isTimedOut } from '@/api/unanswered'
 import { useLoginStore } from '@/api/useLoginStore'
+import { RequestTimeoutError } from '@/platform/http'
+import { config } from '@/state/config'
 import { appRefreshInterval, appRefreshMaxFailCount } from '@/state/constants'
 import { loadMessagesStore } from './featureStoreLoaders'
 import { StoreRestore } from './restoreStores'
@@ -15,6 +18,18 @@ import { useLoadingStateStore } from '@/state/useLoadingStateStore'
 
 /** Loading key held while the stores are restored after failed checks. */
 export const restoreStoresLoadingKey = 'app-refresh-trigger.reset-refresh-stores'
+
+/**
+ * `work`, failed with a {@link RequestTimeoutError} when it has not settled
+ * within `ms`. What `work` does later is ignored.
+ */
+function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new RequestTimeoutError(ms)), ms)
+  })
+  return Promise.race([work, late]).finally(() => clearTimeout(timer))
+}
 
 /** What the loop must do before its next check. */
 export interface PreRefreshActions {
@@ -72,6 +87,9 @@ export function createAppRefreshLoop(): AppRefreshLoop {
     if (refreshFailCount < appRefreshMaxFailCount || !appStore.isConnected) return false
     if (error instanceof ApiError && error.status === 401) return false
     if (error instanceof DetailedApiError && error.customErrorKey === ClientExceptionOutputKeys.EMPLOYEE_NOT_FOUND) return false
+    // A restore empties the stores before it loads them again: from a middleware
+    // that does not answer, that would only take the stored data off the screens.
+    if (isTimedOut(error)) return false
     return true
   }
 
@@ -123,11 +141,13 @@ export function createAppRefreshLoop(): AppRefreshLoop {
     try {
       // The messages store is loaded with the first check.
       const messagesStore = loadMessagesStore().then(useMessagesStore => useMessagesStore())
-      const [, app, messages] = await Promise.all([
-        appStore.refreshAppFeatures(),
-        appStore.needsRefresh(),
-        messagesStore.then(store => store.needsRefresh()),
-      ])
+      // However its requests are retried, the asking ends within the check's
+      // time-out: a middleware that does not answer is one failed check, and
+      // the next interval check finds the loop free.
+      const [, app, messages] = await withinTime(
+        Promise.all([appStore.refreshAppFeatures(), appStore.needsRefresh(), messagesStore.then(store => store.needsRefresh())]),
+        config.checkTimeoutMs,
+      )
       if (app.needsRefresh || messages.needsRefresh) {
         appStore.updateAppState({ syncState: AppSyncState.Running })
         await Promise.all([

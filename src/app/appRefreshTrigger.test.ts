@@ -7,7 +7,8 @@ import { HandleErrorService } from '@/api/HandleErrorService'
 import { beginNewLogin } from '@/api/loginGeneration'
 import { useLoginStore } from '@/api/useLoginStore'
 import { useMessagesStore } from '@/messages/useMessagesStore'
-import { resetHttpClient, setHttpClient, type HttpRequest } from '@/platform/http'
+import { RequestTimeoutError, resetHttpClient, setHttpClient, type HttpRequest } from '@/platform/http'
+import { config } from '@/state/config'
 import { resetToastPresenter, setToastPresenter, type ToastOptions } from '@/platform/toast'
 import { StoreRestore } from '@/app/restoreStores'
 import { createRecordingHttpClient, jsonAnswer, type FakeAnswer, type RecordingHttpClient } from '@/test/recordingHttpClient'
@@ -24,7 +25,7 @@ const MW = 'https://mw.test'
 const flush = () => vi.advanceTimersByTimeAsync(0)
 
 let http: RecordingHttpClient
-let answerRefresh: (request: HttpRequest) => FakeAnswer
+let answerRefresh: (request: HttpRequest) => FakeAnswer | Promise<FakeAnswer>
 let stopWatching: WatchStopHandle | undefined
 let listenerCalls: string[]
 let sendOfflineStamps: MockInstance<() => Promise<OfflineSendResult>>
@@ -347,6 +348,35 @@ describe('failed checks', () => {
     await startLoop()
     expect(restore).not.toHaveBeenCalled()
     expect(handleError).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ header: 'error-toasts.refresh-app-failed-header', error: expect.anything() }))
+    expect(useAppStore().appState.syncState).toBe(AppSyncState.Failed)
+  })
+
+  it('a check whose middleware never answers ends within the check time-out as one failed check, and the next interval check runs', async () => {
+    await startLoop()
+    const app = useAppStore()
+    answerRefresh = () => new Promise<FakeAnswer>(() => undefined)
+    syncStates = []
+    await nextCheck()
+    expect(checks()).toBe(2)
+    expect(app.appState.syncState).toBe(AppSyncState.Check)
+    await vi.advanceTimersByTimeAsync(config.checkTimeoutMs - 1)
+    expect(app.appState.syncState).toBe(AppSyncState.Check)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(syncStates).toEqual([AppSyncState.Check, AppSyncState.Failed])
+    expect(handleError).not.toHaveBeenCalled()
+
+    succeed()
+    await vi.advanceTimersByTimeAsync(30000 - config.checkTimeoutMs)
+    expect(checks()).toBe(3)
+    expect(app.appState.syncState).toBe(AppSyncState.None)
+  })
+
+  it('a check that timed out at the limit tells the user and never empties the stores to restore them', async () => {
+    answerRefresh = () => new Promise<FakeAnswer>(() => undefined)
+    await startLoop()
+    await vi.advanceTimersByTimeAsync(config.checkTimeoutMs)
+    expect(restore).not.toHaveBeenCalled()
+    expect(handleError).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ header: 'error-toasts.refresh-app-failed-header', error: expect.any(RequestTimeoutError) }))
     expect(useAppStore().appState.syncState).toBe(AppSyncState.Failed)
   })
 

@@ -3,10 +3,13 @@ import { setStaticDataRefresh } from './staticDataRefresh'
 import { useFeedbackStore } from '@/state/useFeedbackStore'
 
 /**
- * Lets the side menu read the feedback store and the refresh loop reload its
- * links. The store itself is created on first use, once Pinia is installed.
+ * Start-up plugin: lets the side menu read the feedback store and the refresh
+ * loop reload its links. The store itself is created on first use, once
+ * Pinia is installed.
  */
-export function connectFeedbackStore(): void {
-  setFeedbackMenuSource(() => useFeedbackStore())
-  setStaticDataRefresh('feedback', () => useFeedbackStore().refresh())
+export const connectFeedbackStore = {
+  install(): void {
+    setFeedbackMenuSource(() => useFeedbackStore())
+    setStaticDataRefresh('feedback', () => useFeedbackStore().refresh())
+  },
 }

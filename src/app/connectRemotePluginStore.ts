@@ -1,3 +1,4 @@
+import type { App } from 'vue'
 import type { Router } from 'vue-router'
 import { useLoginStore } from '@/api/useLoginStore'
 import { mergeLocaleMessage } from '@/i18n/i18n'
@@ -9,16 +10,18 @@ import { setStaticDataRefresh } from './staticDataRefresh'
 const newLoginActions = new Set(['logout', 'firstSetupAuthentication', 'authenticateDemoMode'])
 
 /**
- * Lets the side menu show the blog plugin, the refresh loop reload the
- * plugins, and plugins reach the router and the translation service. A
- * logout and a new pairing clear the plugins with their pages and menu entry.
- * Needs Pinia installed.
+ * Start-up plugin: lets the side menu show the blog plugin, the refresh loop
+ * reload the plugins, and plugins reach the router and the translation
+ * service. A logout and a new pairing clear the plugins with their pages and
+ * menu entry. Needs Pinia installed.
  */
-export function connectRemotePluginStore(router: Router): void {
-  setPluginHost({ router, mergeLocaleMessage })
-  setBlogMenuSource(() => useRemotePluginStore().blogPostStore)
-  setStaticDataRefresh('remotePlugins', () => useRemotePluginStore().refresh())
-  useLoginStore().$onAction(({ name }) => {
-    if (newLoginActions.has(name)) useRemotePluginStore().reset()
-  })
+export const connectRemotePluginStore = {
+  install(_app: App | undefined, options: { router: Router }): void {
+    setPluginHost({ router: options.router, mergeLocaleMessage })
+    setBlogMenuSource(() => useRemotePluginStore().blogPostStore)
+    setStaticDataRefresh('remotePlugins', () => useRemotePluginStore().refresh())
+    useLoginStore().$onAction(({ name }) => {
+      if (newLoginActions.has(name)) useRemotePluginStore().reset()
+    })
+  },
 }

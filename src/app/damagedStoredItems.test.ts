@@ -1,6 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { HandleErrorService } from '@/api/HandleErrorService'
+import { errorLog } from '@/platform/errorLog'
 import { useMessagesStore } from '@/messages/useMessagesStore'
 import { resetSecureStore, setSecureStore } from '@/platform/secureStore'
 import { createMemorySecureStore, type MemorySecureStore } from '@/test/memorySecureStore'
@@ -27,11 +27,11 @@ const pageReads = {
 }
 
 let secure: MemorySecureStore
-let logMessage: MockInstance<typeof HandleErrorService.logMessage>
+let logMessage: MockInstance<typeof errorLog.logMessage>
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  logMessage = vi.spyOn(HandleErrorService, 'logMessage').mockResolvedValue()
+  logMessage = vi.spyOn(errorLog, 'logMessage').mockResolvedValue()
 })
 
 afterEach(() => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { HandleErrorService } from '@/api/HandleErrorService'
+import { errorLog } from '@/platform/errorLog'
 import { resetSecureStore, setSecureStore } from '@/platform/secureStore'
 import type { BoundStore } from '@/storage/boundStore'
 import { PersistStoresService, type PersistenceTable } from '@/storage/PersistStoresService'
@@ -155,7 +155,7 @@ describe('the orders of the persisted stores', () => {
   })
 
   it('ends a reset at a failing store reset, and its try form only logs it', async () => {
-    const logError = vi.spyOn(HandleErrorService, 'logError').mockResolvedValue(false)
+    const logError = vi.spyOn(errorLog, 'logError').mockResolvedValue(false)
     fakes.failReset = 'screenLockStore'
     await expect(service.resetStores()).rejects.toThrow('reset of screenLockStore failed')
     expect(fakes.log).not.toContain('reset feedbackStore')

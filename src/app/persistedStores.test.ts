@@ -1,6 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { HandleErrorService } from '@/api/HandleErrorService'
+import { errorLog } from '@/platform/errorLog'
 import { beginNewLogin } from '@/api/loginGeneration'
 import { useAppStore } from '@/state/useAppStore'
 import { useMessagesStore } from '@/messages/useMessagesStore'
@@ -42,7 +42,7 @@ const summary = (messageId: number, sendDate: string) => ({
 })
 
 let secureStore: MemorySecureStore
-let logError: MockInstance<typeof HandleErrorService.logError>
+let logError: MockInstance<typeof errorLog.logError>
 
 /** Gives every persisted store of this build a realistic state. */
 function fillStores(): void {
@@ -121,7 +121,7 @@ beforeEach(async () => {
   setActivePinia(createPinia())
   secureStore = createMemorySecureStore()
   setSecureStore(secureStore)
-  logError = vi.spyOn(HandleErrorService, 'logError').mockResolvedValue(false)
+  logError = vi.spyOn(errorLog, 'logError').mockResolvedValue(false)
   // Every test starts after a completed reading of an empty store.
   await storePersistence.readStores()
   setActivePinia(createPinia())

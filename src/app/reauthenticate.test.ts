@@ -7,7 +7,7 @@ import { HealthCheckService } from '@/api/HealthCheckService'
 import { useLoginStore } from '@/api/useLoginStore'
 import { config } from '@/state/config'
 import { reauthenticate, releaseAutomaticLogin } from '@/app/reauthenticate'
-import { installRetryHooks } from '@/app/retryHooks'
+import { retryHooks } from '@/app/retryHooks'
 import { resetFailedAutoLoginNotice } from '@/app/refusedLoginNotice'
 import { request } from '@/api/request'
 import { resetRetryHooks } from '@/api/retryHooks'
@@ -69,6 +69,8 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  // The retry of an unreachable middleware ends with the login store's test.
+  useLoginStore().enforceLoginScreen = true
   resetHttpClient()
   resetSecureStore()
   resetLifecycle()
@@ -112,16 +114,14 @@ describe('reauthenticate', () => {
     expect(handleError.mock.calls[0]![0]).toMatchObject({ suppressLog: false })
   })
 
-  it('stays silent while the middleware is unreachable and logs in when the connection returns', async () => {
+  it('stays silent while the middleware is unreachable, shows it so, and logs in when the connection returns', async () => {
     answerLogin = () => jsonAnswer(502, null)
-    ping.mockResolvedValue(false)
     start(paired)
     const loading = useLoadingStateStore()
     expect(Object.keys(loading.loadingStates)).toEqual([expect.stringMatching(/^reauthenticate\.plugin\..+/)])
-    await vi.waitFor(() => expect(ping).toHaveBeenCalled())
-    await flush()
+    await vi.waitFor(() => expect(loading.isLoading).toBe(false))
     expect(handleError).not.toHaveBeenCalled()
-    expect(loading.isLoading).toBe(false)
+    expect(useAppStore().appState.isMiddlewareOnline).toBe(false)
 
     answerLogin = () => jsonAnswer(200, { token: 'jwt-back' })
     await reconnect()
@@ -155,7 +155,7 @@ describe('reauthenticate', () => {
     }
     const logins = () => http.requests.filter(r => r.url === `${MW}/api/v3/auth/login`).length
     answerLogin = () => jsonAnswer(401, null)
-    installRetryHooks()
+    retryHooks.install()
     start(paired)
     await settle()
     expect(handleError).toHaveBeenCalledOnce()

@@ -1,15 +1,20 @@
 import { watch, type App } from 'vue'
 import { HealthCheckService } from '@/api/HealthCheckService'
 import { useLoginStore } from '@/api/useLoginStore'
+import { config } from '@/state/config'
 import { useAppStore } from '@/state/useAppStore'
-import { useLoadingStateStore } from '@/state/useLoadingStateStore'
 import { lifecycle } from '@/platform/lifecycle'
 import { SecureStore } from '@/platform/secureStore'
 import { uuid } from '@/core/uuid'
+import { AutoLoginFollowUp, endAutoLoginRetry, followUpOf, installAutoLoginRetry, retryAutoLoginWhenReachable } from './autoLoginRetry'
+import { holdLoadingState } from './boundedLoadingState'
 import { isRefusedLogin, reportFailedAutoLogin, resetFailedAutoLoginNotice } from './refusedLoginNotice'
 
 // Whether an automatic login (at start, when the connection returns, on a 401
 // of a request) may run is decided here, rule beside rule.
+//
+// Unreachable middleware: a login that got no answer is tried again by
+// itself, at the check interval, once the middleware answers (`autoLoginRetry`).
 //
 // Refused credentials: once the middleware refused the stored credentials,
 // the same credentials would only be refused again, every few seconds, by
@@ -38,7 +43,9 @@ const userActions = ['pointerdown', 'keydown'] as const
 /**
  * Logs in with the stored credentials at start and again whenever the
  * connection returns while the user is logged out, without asking. A device
- * that was never paired (or logged out) is left on the login screen.
+ * that was never paired (or logged out) is left on the login screen. While
+ * the middleware does not answer, the app retries by itself (see
+ * `autoLoginRetry`).
  */
 export const reauthenticate = {
   install(_app?: App): void {
@@ -72,30 +79,38 @@ export const reauthenticate = {
     // What the user does next (pull to refresh, a save) may log in once more.
     for (const action of userActions) globalThis.addEventListener?.(action, releaseAutomaticLogin, { capture: true, passive: true })
 
+    installAutoLoginRetry({ attempt: reauthenticateAttempt, isRunning: () => running > 0 })
     void reauthenticateAttempt()
   },
 }
 
+let running = 0
+
 /**
  * One re-login attempt. It never rejects: an unreachable middleware ends it
- * silently (the next return of the connection tries again), any other
- * failure is reported. Held back after a refusal (see above).
+ * silently and the app tries again by itself (see `autoLoginRetry`); any
+ * other failure is reported. Held back after a refusal (see above). Its
+ * overlay ends after one request time-out: the app then shows what it holds,
+ * the middleware marked unreachable, while the login goes on.
  */
 export async function reauthenticateAttempt(): Promise<void> {
   if (refusal) return
   const loginStore = useLoginStore()
-  const loadingState = useLoadingStateStore()
   // Attempts may overlap when the connection returns during one; each holds its own key.
-  const key = `reauthenticate.plugin.${uuid.generate()}`
-  loadingState.pushLoadingState(key)
+  const overlay = holdLoadingState(`reauthenticate.plugin.${uuid.generate()}`, config.requestTimeoutMs, retryAutoLoginWhenReachable)
+  running += 1
   try {
     await loginStore.runAuthFromStoredValues()
   } catch (error) {
     noteAutomaticLoginFailure(error)
-    if (loginStore.middlewareUrl && !(await HealthCheckService.tryPing().catch(() => false))) return
+    const unreachable = followUpOf(error) === AutoLoginFollowUp.RetryWhenReachable
+      || (loginStore.middlewareUrl !== '' && !(await HealthCheckService.tryPing().catch(() => false)))
+    if (unreachable) return retryAutoLoginWhenReachable()
+    endAutoLoginRetry()
     const stored = await SecureStore.readAuthValues().catch(() => undefined)
     reportFailedAutoLogin(error, { customerId: stored?.customerId ?? undefined, employeeId: stored?.employeeId ?? undefined })
   } finally {
-    loadingState.removeLoadingState(key)
+    running -= 1
+    overlay.release()
   }
 }

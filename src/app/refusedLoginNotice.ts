@@ -1,6 +1,6 @@
 import { ApiError } from '@/api/ApiError'
 import { HandleErrorService } from '@/api/HandleErrorService'
-import type { AuthInfo } from '@/api/HandleErrorService'
+import type { AuthInfo } from '@/platform/errorLog'
 
 let told = false
 

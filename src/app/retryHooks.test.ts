@@ -8,7 +8,7 @@ import { resetRetryHooks } from '@/api/retryHooks'
 import { useLoginStore } from '@/api/useLoginStore'
 import { authLoadingIndicator } from '@/app/authLoadingIndicator'
 import { releaseAutomaticLogin } from '@/app/reauthenticate'
-import { installRetryHooks } from '@/app/retryHooks'
+import { retryHooks } from '@/app/retryHooks'
 import { resetFailedAutoLoginNotice } from '@/app/refusedLoginNotice'
 import { useAppStore } from '@/state/useAppStore'
 import { useLoadingStateStore } from '@/state/useLoadingStateStore'
@@ -37,7 +37,7 @@ beforeEach(() => {
   })
   setHttpClient(http)
   authLoadingIndicator.install()
-  installRetryHooks()
+  retryHooks.install()
 })
 
 afterEach(() => {

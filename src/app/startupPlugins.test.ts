@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Router } from 'vue-router'
 import { startupPlugins } from './startupPlugins'
+import { errorReportIdentity } from './errorReportIdentity'
+import { connectFeedbackStore } from './connectFeedbackStore'
+import { connectRemotePluginStore } from './connectRemotePluginStore'
+import { retryHooks } from './retryHooks'
 import { appRefreshTrigger } from './appRefreshTrigger'
 import { bootstrap } from './bootstrap'
 import { updateActiveState } from './updateActiveState'
@@ -18,9 +22,14 @@ import { updateCalendarEvents } from './updateCalendarEvents'
 describe('startupPlugins', () => {
   it('installs the start-up plugins in their fixed order', () => {
     const plugins = startupPlugins({ router: {} as Router }).map(([plugin]) => plugin)
-    // The refresh trigger must precede bootstrap to see its first state
+    // The wirings come first, so that no plugin's request or report misses
+    // them; the refresh trigger must precede bootstrap to see its first state
     // change, and the active-state listener must precede the store writer.
     expect(plugins).toEqual([
+      errorReportIdentity,
+      connectFeedbackStore,
+      connectRemotePluginStore,
+      retryHooks,
       showScreenLock,
       forceAppUpdate,
       pushNotifications,
@@ -37,9 +46,12 @@ describe('startupPlugins', () => {
     ])
   })
 
-  it('hands the router to the push plugin', () => {
+  it.each([
+    ['the push plugin', pushNotifications],
+    ['the remote plugin wiring', connectRemotePluginStore],
+  ])('hands the router to %s', (_, plugin) => {
     const router = {} as Router
-    const entry = startupPlugins({ router }).find(([plugin]) => plugin === pushNotifications)
+    const entry = startupPlugins({ router }).find(([candidate]) => candidate === plugin)
     expect(entry?.[1]).toEqual({ router })
   })
 })

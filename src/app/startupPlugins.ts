@@ -1,5 +1,9 @@
 import type { Plugin } from 'vue'
 import type { Router } from 'vue-router'
+import { errorReportIdentity } from './errorReportIdentity'
+import { connectFeedbackStore } from './connectFeedbackStore'
+import { connectRemotePluginStore } from './connectRemotePluginStore'
+import { retryHooks } from './retryHooks'
 import { updateActiveState } from './updateActiveState'
 import { authLoadingIndicator } from './authLoadingIndicator'
 import { updateNetworkState } from './updateNetworkState'
@@ -20,12 +24,19 @@ export interface StartupContext {
 }
 
 /**
- * The app's start-up plugins in the order they must be installed. The order
- * matters: the refresh trigger must see bootstrap's first state change, and
+ * The app's start-up plugins in the order they must be installed, once Pinia
+ * is: the whole start-up order of the app. The order matters: crash reports
+ * name the login from the first plugin on; the menu sources, the refresh
+ * loop's reloads and the retry rules are wired before any plugin can start a
+ * request; the refresh trigger must see bootstrap's first state change, and
  * the active-state listener must run before the one that writes the stores.
  */
 export function startupPlugins(context: StartupContext): Array<[Plugin, unknown?]> {
   return [
+    [errorReportIdentity],
+    [connectFeedbackStore],
+    [connectRemotePluginStore, { router: context.router }],
+    [retryHooks],
     [showScreenLock],
     [forceAppUpdate],
     [pushNotifications, { router: context.router }],

@@ -4,7 +4,7 @@ import { IDBFactory } from 'fake-indexeddb'
 import { iOSAppScheme } from '@/state/appLinkPrefixes'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { HandleErrorService } from '@/api/HandleErrorService'
+import { errorLog } from '@/platform/errorLog'
 import { useAppStore } from '@/state/useAppStore'
 import { resetCalendar, setCalendar } from '@/platform/calendar'
 import { createWebCalendar, defaultWebCalendar, type WebCalendar } from '@/platform/calendarWeb'
@@ -37,7 +37,7 @@ const expectedBatch = {
 
 let secure: MemorySecureStore
 let calendar: WebCalendar
-let logError: MockInstance<typeof HandleErrorService.logError>
+let logError: MockInstance<typeof errorLog.logError>
 
 function stored(key: string): unknown {
   const text = secure.items.get(key)
@@ -68,7 +68,7 @@ beforeEach(() => {
   for (const key of ['roster-day', 'time-account', 'time-care']) app.addAppRefreshListener({ key, refresh: async () => undefined })
   calendar = createWebCalendar({ indexedDB: new IDBFactory() })
   setCalendar(calendar)
-  logError = vi.spyOn(HandleErrorService, 'logError').mockResolvedValue(true)
+  logError = vi.spyOn(errorLog, 'logError').mockResolvedValue(true)
   useSecure({})
 })
 

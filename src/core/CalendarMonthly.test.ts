@@ -3,6 +3,7 @@ import { enGB } from 'date-fns/locale'
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h, nextTick } from 'vue'
+import { createCustomizedI18n } from '@/i18n/createCustomizedI18n'
 import CalendarMonthly from './CalendarMonthly.vue'
 
 beforeAll(() => setDefaultOptions({ locale: enGB, weekStartsOn: 1 }))
@@ -18,6 +19,7 @@ afterEach(() => vi.useRealTimers())
 function mountCalendar(props: Record<string, unknown> = {}) {
   return mount(CalendarMonthly, {
     props: { startDate: new Date(2025, 2, 1), endDate: new Date(2025, 4, 31), ...props },
+    global: { plugins: [createCustomizedI18n('en')] },
     slots: {
       'month-header': ({ month }: { month: Date }) => h('b', { class: 'head' }, String(month.getMonth())),
       default: ({ day, e, isHoliday, isToday }: { day: Date; e: unknown; isHoliday: boolean; isToday: boolean }) =>
@@ -43,6 +45,16 @@ describe('CalendarMonthly', () => {
     // a leading day of February, outside March, has no tappable container
     await march.find('.calendar-monthly__cell').trigger('click')
     expect(wrapper.emitted('cell-click')).toEqual([[new Date(2025, 2, 3)]])
+  })
+
+  it('makes each day a button named by its date that Enter and Space open', async () => {
+    const wrapper = mountCalendar()
+    await vi.runOnlyPendingTimersAsync()
+    const day = wrapper.find(`[data-day="${new Date(2025, 2, 5).getTime()}"]`)
+    expect([day.attributes('role'), day.attributes('tabindex')]).toEqual(['button', '0'])
+    expect(day.text()).toMatch(/^Wednesday, March 5, 2025/)
+    for (const key of ['Enter', ' ', 'Tab']) await day.trigger('keydown', { key })
+    expect(wrapper.emitted('cell-click')).toEqual([[new Date(2025, 2, 5)], [new Date(2025, 2, 5)]])
   })
 
   it('opens at the month of today and scrolls there again on request', async () => {

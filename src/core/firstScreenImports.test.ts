@@ -1,20 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { readdirSync, readFileSync, statSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
-
-const srcRoot = join(__dirname, '..')
-
-function sourceFiles(dir: string): string[] {
-  return readdirSync(dir).flatMap(name => {
-    const path = join(dir, name)
-    if (statSync(path).isDirectory()) return sourceFiles(path)
-    return /\.(ts|vue)$/.test(name) && !/\.test\.ts$/.test(name) && !path.includes(`${join('src', 'test')}`) ? [path] : []
-  })
-}
+import { sourceFiles, srcRoot } from '@/test/importGraph'
 
 // What keeps the first screen light is easy to undo with one import line.
 describe('imports that would pull code into the first screen', () => {
-  const files = sourceFiles(srcRoot).map(path => ({ path: relative(srcRoot, path), text: readFileSync(path, 'utf8') }))
+  const files = sourceFiles().map(path => ({ path: relative(srcRoot, path), text: readFileSync(path, 'utf8') }))
 
   it('takes the overlay controllers from the loader that fetches them on first use', () => {
     const offenders = files

@@ -55,7 +55,7 @@ describe('message catalogues', () => {
       'force-app-update': 3, 'weekdays': 7, 'roster': 3, 'roster-day': 6, 'task-plan': 3, 'duty-plan': 6,
       'roster-history': 18, 'roster-legend': 16, 'roster-to-calendar': 26, 'sick-note-banner': 2,
       'sick-note-list': 3, 'sick-note-input': 24, 'vacant-duty-detail': 22, 'vacant-duty-list': 3,
-      'messages': 10, 'message': 18, 'profile': 15, 'time-account': 2, 'time-tracking': 44, 'time-care': 58,
+      'messages': 10, 'message': 19, 'profile': 15, 'time-account': 2, 'time-tracking': 44, 'time-care': 59,
     })
   })
 

@@ -1,5 +1,6 @@
 import { createI18n, type PluralizationRule } from 'vue-i18n'
 import { i18nDatetimeFormats, i18nNumberFormats } from '@/core/i18nFormats'
+import { errorLog } from '@/platform/errorLog'
 import { loadCatalogue, loadedCatalogues } from './catalogues'
 import { isCompiledMessage } from './compiledMessage'
 import type { MessageSchema } from './en'
@@ -132,8 +133,7 @@ export function createMergeLocaleMessage(i18n: AppI18n): MergeLocaleMessage {
     }
     void import('./compileMessages')
       .then(({ compileMessages }) => i18n.global.mergeLocaleMessage(locale, compileMessages(messages) as MessageTree))
-      // Loaded here: the error service itself translates through this module.
-      .catch((error: unknown) => import('@/api/HandleErrorService').then(({ HandleErrorService }) => HandleErrorService.logError('Failed to merge messages', error)))
+      .catch((error: unknown) => errorLog.logError('Failed to merge messages', error))
   }
 }
 

@@ -1,4 +1,4 @@
-import { HandleErrorService } from '@/api/HandleErrorService'
+import { errorLog } from '@/platform/errorLog'
 
 /**
  * Reading the middleware's answers field by field. A record or a field of
@@ -32,7 +32,7 @@ export function collectDroppedParts(answer: string): DroppedParts {
       flushed = true
       const listed = paths.slice(0, listedPathLimit).join(', ')
       const more = paths.length > listedPathLimit ? ` and ${paths.length - listedPathLimit} more` : ''
-      void HandleErrorService.logMessage(`Dropped malformed parts of the ${answer} answer: ${listed}${more}`).catch(() => undefined)
+      void errorLog.logMessage(`Dropped malformed parts of the ${answer} answer: ${listed}${more}`).catch(() => undefined)
     },
   }
 }

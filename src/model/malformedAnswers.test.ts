@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { OpenAPI } from '@/api/ApiConfig'
-import { HandleErrorService } from '@/api/HandleErrorService'
 import { resetRetryHooks, setRetryHooks } from '@/api/retry'
 import { useAppStore } from '@/state/useAppStore'
 import { useMessagesStore } from '@/messages/useMessagesStore'
+import { errorLog } from '@/platform/errorLog'
 import { resetHttpClient, setHttpClient } from '@/platform/http'
 import { useSickNoteStore } from '@/roster/useSickNoteStore'
 import { useVacantDutyStore } from '@/roster/useVacantDutyStore'
@@ -16,7 +16,7 @@ import { createRecordingHttpClient, jsonAnswer } from '@/test/recordingHttpClien
 import { checkRecord, collectDroppedParts } from './answerFields'
 
 let answer: unknown
-let logMessage: MockInstance<typeof HandleErrorService.logMessage>
+let logMessage: MockInstance<typeof errorLog.logMessage>
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -35,7 +35,7 @@ beforeEach(() => {
     }),
   )
   setRetryHooks({ logMessage: () => {} })
-  logMessage = vi.spyOn(HandleErrorService, 'logMessage').mockResolvedValue()
+  logMessage = vi.spyOn(errorLog, 'logMessage').mockResolvedValue()
   useAppStore().appFeatures = { sickNote: true, vacantDuties: true, messaging: true, timeTracking: true, timeAccount: true, timeCare: true }
 })
 

@@ -4,8 +4,9 @@ import {
   type SecureStorePlugin,
   type SecureStoreWriteResult,
   emptyAuthValues,
-} from '@/platform/secureStore'
+} from '@/platform/secureStorePlugin'
 import { type TextCipher, UnreadableSealedTextError, createIndexedDbCipher, isSealedText } from '@/platform/webCipher'
+import { errorLog } from '@/platform/errorLog'
 
 const itemPrefix = 'com.keldane.keychain.'
 const authValueMembers = ['customerId', 'employeeId', 'password', 'username', 'middlewareUrl'] as const
@@ -14,11 +15,9 @@ const secretMembers = ['username', 'password'] as const
 
 const done: SecureStoreWriteResult = { success: true }
 
-/** One crash-report log line; loaded on use, since the error service itself reads the secure store. */
+/** One crash-report log line. */
 function logUnreadable(what: string, error: unknown): void {
-  void import('@/api/HandleErrorService')
-    .then(({ HandleErrorService }) => HandleErrorService.logMessage(`Secure store: ${what} cannot be opened with the current key (${String(error)})`))
-    .catch(() => undefined)
+  void errorLog.logMessage(`Secure store: ${what} cannot be opened with the current key (${String(error)})`)
 }
 
 /** What the browser fallback is built on; the defaults are the browser's own facilities. */

@@ -3,7 +3,7 @@ import type {
   CreateCalendarEventsOptions,
   DeleteCalendarEventsOptions,
   DeviceCalendar,
-} from './calendar'
+} from './calendarPlugin'
 import { newGuid } from '@/model/guid'
 
 /** An entry as the browser calendar keeps it. */

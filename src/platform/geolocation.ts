@@ -15,6 +15,8 @@ export interface GeolocationService {
   /** Starts a high-accuracy watch accepting fixes up to `maximumAge` ms old; answers its id. */
   watchPosition(maximumAge: number, callback: (fix: GeolocationFix | null, error?: unknown) => void): Promise<string>
   clearWatch(id: string): Promise<void>
+  /** One high-accuracy fix taken now (no cached one), or a rejection after `timeout` ms. */
+  getCurrentPosition(timeout: number): Promise<GeolocationFix>
 }
 
 /**
@@ -39,6 +41,10 @@ export const capacitorGeolocation: GeolocationService = {
       callback(position ? { coords: { latitude: position.coords.latitude, longitude: position.coords.longitude }, timestamp: position.timestamp } : null, error),
     ),
   clearWatch: id => Geolocation.clearWatch({ id }),
+  getCurrentPosition: async (timeout) => {
+    const position = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, maximumAge: 0, timeout })
+    return { coords: { latitude: position.coords.latitude, longitude: position.coords.longitude }, timestamp: position.timestamp }
+  },
 }
 
 let service: GeolocationService = capacitorGeolocation

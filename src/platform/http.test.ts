@@ -6,7 +6,7 @@ vi.mock('@capacitor/core', () => ({
   CapacitorHttp: { request: native.request },
 }))
 
-import { getHttpClient, resetHttpClient, setHttpClient, type HttpClient } from './http'
+import { getHttpClient, RequestTimeoutError, resetHttpClient, setHttpClient, type HttpClient } from './http'
 
 const call = { url: 'https://mw.example/api/ping', method: 'POST', data: '{"a":1}', headers: { accept: 'application/json' } }
 
@@ -43,6 +43,21 @@ describe('platform http client', () => {
       await expect(getHttpClient().request(call)).rejects.toThrow('unknown host')
       expect(native.request).toHaveBeenCalledWith(expect.objectContaining(call))
     })
+
+    it('gives the stack its connect and read time-outs and fails a call that never settles after the time-out', async () => {
+      vi.useFakeTimers()
+      try {
+        native.request.mockReturnValue(new Promise(() => {}))
+        const failure = getHttpClient().request({ ...call, timeoutMs: 3000 }).catch((error: unknown) => error)
+        expect(native.request).toHaveBeenCalledWith(expect.objectContaining({ connectTimeout: 3000, readTimeout: 3000 }))
+        await vi.advanceTimersByTimeAsync(2999)
+        expect(await Promise.race([failure, 'pending'])).toBe('pending')
+        await vi.advanceTimersByTimeAsync(1)
+        expect(await failure).toBeInstanceOf(RequestTimeoutError)
+      } finally {
+        vi.useRealTimers()
+      }
+    })
   })
 
   describe('in a browser', () => {
@@ -69,6 +84,29 @@ describe('platform http client', () => {
     it('fails when no answer comes', async () => {
       vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))))
       await expect(getHttpClient().request(call)).rejects.toThrow('Failed to fetch')
+    })
+
+    // A server that accepts and then says nothing, before its headers or in the middle of its body.
+    it.each([
+      ['no headers', (signal: AbortSignal) => new Promise<Response>((_, reject) => signal.addEventListener('abort', () => reject(signal.reason)))],
+      ['a stalled body', () => Promise.resolve(new Response(new ReadableStream({ start: () => {} }), { headers: { 'content-type': 'application/json' } }))],
+    ])('fails with a time-out and aborts the fetch when a server sends %s', async (_, fetchImpl) => {
+      vi.useFakeTimers()
+      try {
+        let signal: AbortSignal | undefined
+        vi.stubGlobal('fetch', vi.fn((_url: string, init: RequestInit) => {
+          signal = init.signal ?? undefined
+          return fetchImpl(init.signal!)
+        }))
+        const failure = getHttpClient().request({ ...call, timeoutMs: 5000 }).catch((error: unknown) => error)
+        await vi.advanceTimersByTimeAsync(5000)
+        const error = await failure
+        expect(error).toBeInstanceOf(RequestTimeoutError)
+        expect(error).toMatchObject({ name: 'TimeoutError', timeoutMs: 5000 })
+        expect(signal?.aborted).toBe(true)
+      } finally {
+        vi.useRealTimers()
+      }
     })
   })
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { HandleErrorService } from '@/api/HandleErrorService'
+import { errorLog } from '@/platform/errorLog'
 import { createPinia, setActivePinia } from 'pinia'
 import { OpenAPI } from '@/api/ApiConfig'
 import { ApiError } from '@/api/ApiError'
@@ -82,7 +82,7 @@ describe('profile fields', () => {
   })
 
   it('drops what of an answer has the wrong type, keeps the rest, resolves the refresh and logs it once', async () => {
-    const logMessage = vi.spyOn(HandleErrorService, 'logMessage').mockResolvedValue()
+    const logMessage = vi.spyOn(errorLog, 'logMessage').mockResolvedValue()
     view = [
       { ...city, dropDownValues: 'nope' },
       { ...street, caption: 42, isEditable: 'yes', index: '2' },

@@ -64,14 +64,14 @@ describe('DutyPlan duties', () => {
 
     const early = headers[0]!
     expect((early.find('.duty-header-label').element as HTMLElement).style.backgroundColor).toBe('rgb(46, 125, 50)')
-    const earlyParts = early.findAll('ion-accordion')
-    expect(earlyParts.map((part) => (part.element as HTMLElement & { value?: string }).value)).toEqual(['1', '2'])
+    // parts without deployments have nothing to open: plain rows, no accordion entries
+    expect(early.findAll('ion-accordion')).toHaveLength(0)
+    const earlyParts = early.findAll('.duty-item-plain')
     expect(earlyParts.map((part) => text(part.find('.duty-item-row')))).toEqual([
       '07:00 - 11:30 Break: 30 minutes Ward service',
       // no break text for a break of 0, no badge without a job
       '12:00 - 15:00',
     ])
-    expect(earlyParts.every((part) => part.classes('no-accordion-details'))).toBe(true)
     const badge = earlyParts[0]!.find('ion-badge').element as HTMLElement
     expect([badge.style.color, badge.style.backgroundColor]).toEqual(['rgb(0, 0, 0)', 'rgb(144, 202, 249)'])
 
@@ -79,7 +79,6 @@ describe('DutyPlan duties', () => {
     const onCall = headers[1]!
     expect(iconOf(onCall.find('.duty-header-label .duty-system-type-icon'))).toBe(call)
     const standbyPart = onCall.find('ion-accordion')
-    expect(standbyPart.classes('no-accordion-details')).toBe(false)
     expect(iconOf(standbyPart.find('.duty-item-row .duty-system-type-icon'))).toBe(call)
     expect(standbyPart.find('[slot="header"] ion-badge').exists()).toBe(false)
     expect(text(standbyPart.find('.duty-item-standby'))).toBe('19:10 - 20:25 Emergency')

@@ -88,6 +88,20 @@ describe('SickNoteInputView', () => {
     expect([button(w, 'delete').exists(), button(w, 'confirm').exists(), button(w, 'close-footer').exists()]).toEqual([false, false, true])
   })
 
+  it('saves a picked day as the whole day: the first from 00:00:00, the last to 23:59:59, whatever time the picker hands back', async () => {
+    const { w, save } = mountView(stored)
+    const [from, till] = w.findAllComponents({ name: 'DateTimeInput' })
+    // the picker keeps the time it was opened at, to the minute
+    till!.vm.$emit('onChange', formatISO(new Date(2025, 2, 12, 23, 59)))
+    from!.vm.$emit('onChange', formatISO(new Date(2025, 2, 9, 14, 30)))
+    await flushPromises()
+    await button(w, 'confirm').trigger('click')
+    await flushPromises()
+    expect(save).toHaveBeenCalledWith(expect.objectContaining({
+      sickNoteId: 'a', start: formatISO(new Date(2025, 2, 9)), end: formatISO(new Date(2025, 2, 12, 23, 59, 59)),
+    }))
+  })
+
   it('turns read-only at the moment of the expiration', async () => {
     const { w } = mountView(stored)
     vi.advanceTimersByTime((7 * 60 + 59) * 60_000)

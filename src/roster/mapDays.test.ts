@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { HandleErrorService } from '@/api/HandleErrorService'
+import { errorLog } from '@/platform/errorLog'
 import { notFoundEntity } from '@/model/entity'
 import { EventAbsenceType } from '@/model/rosterEnums'
 import type { AppDay, AppDataPool } from './AppDays'
@@ -123,7 +123,7 @@ describe('mapDays', () => {
     afterEach(() => void vi.restoreAllMocks())
 
     it('drops remarks of every JSON type but text, logs them once per answer and keeps the rest of the day', () => {
-      const logMessage = vi.spyOn(HandleErrorService, 'logMessage').mockResolvedValue()
+      const logMessage = vi.spyOn(errorLog, 'logMessage').mockResolvedValue()
       const day = {
         date: '2025-03-02T00:00:00',
         remarks: ['Bring keys', 42, { a: 1 }, null, true, ['nested'], 1.5, ''],
@@ -152,7 +152,7 @@ describe('mapDays', () => {
     })
 
     it('logs nothing for an answer whose texts are all texts', () => {
-      const logMessage = vi.spyOn(HandleErrorService, 'logMessage').mockResolvedValue()
+      const logMessage = vi.spyOn(errorLog, 'logMessage').mockResolvedValue()
       mapDays(pool, [{ date: '2025-03-02T00:00:00', remarks: ['a', null] as unknown as string[] }])
       expect(logMessage).not.toHaveBeenCalled()
     })

@@ -12,6 +12,7 @@ describe('withSoftHyphens', () => {
     ['Spätdienst', 'Spät-dienst'],
     ['Nachtdienst', 'Nacht-dienst'],
     ['Vacation', 'Vacation'],
+    ['Krankmeldung', 'Krank-mel-dung'],
   ])('%s breaks as %s', (name, expected) => {
     expect(shown(name)).toBe(expected)
   })

@@ -1,5 +1,6 @@
 import { modalController } from '@/core/overlayControllers'
 import './lockScreen.css'
+import { lockScreenOverlayClass, unlockScreenRoles } from './unlockScreenRoles'
 
 // The lock's pages load when the lock first shows, not with the first screen.
 const loadUnlockScreen = () => import('./UnlockScreenView.vue').then(m => m.default)
@@ -11,12 +12,6 @@ export interface ModalResult<T = unknown> {
   data?: T
 }
 
-/** The two roles with which the lock screen may close. */
-export const unlockScreenRoles = {
-  unlocked: 'unlocked',
-  logout: 'logout',
-} as const
-
 /** What the lock flow shows; tests hand in a fake through `setLockModals`. */
 export interface LockModals {
   /** Shows the lock screen and answers once it has closed. */
@@ -26,6 +21,13 @@ export interface LockModals {
    * close, the answer comes once it has closed.
    */
   showMandatoryCodeDialog(willClose: () => void): Promise<ModalResult<string>>
+}
+
+/** Closes what the lock screen left open: an alert must not outlive the lock and pop up over the app. */
+function closeLockScreenOverlays(): void {
+  for (const overlay of document.querySelectorAll<HTMLElement & { dismiss?: () => Promise<boolean> }>(`.${lockScreenOverlayClass}`)) {
+    void overlay.dismiss?.().catch(() => undefined)
+  }
 }
 
 const unlockRoles: readonly string[] = [unlockScreenRoles.unlocked, unlockScreenRoles.logout]
@@ -39,6 +41,7 @@ const ionicLockModals: LockModals = {
       // Only an unlock or the forgotten-code logout may take the lock screen away.
       canDismiss: async (_data?: unknown, role?: string) => unlockRoles.includes(role ?? ''),
     })
+    void modal.onWillDismiss().then(closeLockScreenOverlays)
     await modal.present()
     return modal.onDidDismiss()
   },

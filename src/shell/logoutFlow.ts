@@ -19,6 +19,16 @@ export async function logOut(failureMessage = 'Failed to logout'): Promise<void>
   }
 }
 
+/**
+ * Shows the login page in place of the current one. A replacing navigation
+ * makes the router outlet unmount the tab page, with every page of the last
+ * login in it (a plugin's page too, whose route may be gone after the next
+ * login): a new login starts from a clean outlet.
+ */
+export function showLoginPage(router: Router): Promise<unknown> {
+  return router.replace(loginPath)
+}
+
 /** Logs out, closes the side menu (when given a way to) and shows the login page. */
 export async function logOutAndShowLogin(router: Router, closeMenu?: () => unknown): Promise<void> {
   await logOut()
@@ -27,5 +37,5 @@ export async function logOutAndShowLogin(router: Router, closeMenu?: () => unkno
   } catch {
     // a menu that does not close is no reason to stay logged in on screen
   }
-  await router.push(loginPath)
+  await showLoginPage(router)
 }

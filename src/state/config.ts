@@ -13,6 +13,7 @@ const env: Record<string, string | undefined> = {
   VITE_DEMO_CUSTOMER_ID: import.meta.env.VITE_DEMO_CUSTOMER_ID,
   VITE_DEMO_EMPLOYEE_ID: import.meta.env.VITE_DEMO_EMPLOYEE_ID,
   VITE_DEMO_PIN: import.meta.env.VITE_DEMO_PIN,
+  VITE_APP_LINK_DOMAIN: import.meta.env.VITE_APP_LINK_DOMAIN,
   VITE_APP_LINK_PREFIXES: import.meta.env.VITE_APP_LINK_PREFIXES,
   VITE_PROBE_URLS: import.meta.env.VITE_PROBE_URLS,
   VITE_QR_STORE_LINK_PREFIXES: import.meta.env.VITE_QR_STORE_LINK_PREFIXES,
@@ -23,6 +24,8 @@ const env: Record<string, string | undefined> = {
   VITE_DEVELOPER_TEST_URL: import.meta.env.VITE_DEVELOPER_TEST_URL,
   VITE_BLOG_PLUGIN_DIGESTS: import.meta.env.VITE_BLOG_PLUGIN_DIGESTS,
   VITE_DEV_PLUGIN_LOOPBACK: import.meta.env.VITE_DEV_PLUGIN_LOOPBACK,
+  VITE_REQUEST_TIMEOUT_MS: import.meta.env.VITE_REQUEST_TIMEOUT_MS,
+  VITE_CHECK_TIMEOUT_MS: import.meta.env.VITE_CHECK_TIMEOUT_MS,
   VITE_DEV_MIDDLEWARE_LOOPBACK: import.meta.env.VITE_DEV_MIDDLEWARE_LOOPBACK,
 }
 
@@ -35,6 +38,13 @@ function readList(name: string, fallback: string[] = []): string[] {
   const value = read(name)
   if (!value) return fallback
   return value.split(',').map(v => v.trim()).filter(Boolean)
+}
+
+// A time-out must be a positive whole number of milliseconds; anything else
+// would leave requests without one, so the default holds instead.
+function readMs(name: string, fallback: number): number {
+  const value = Number(read(name))
+  return Number.isInteger(value) && value > 0 ? value : fallback
 }
 
 /** All configuration values the app reads at run time. */
@@ -76,6 +86,16 @@ export interface AppConfig {
   blogPluginDigests: string[]
   /** Whether plugin code may come over http from a loopback address (development only). */
   allowLoopbackPluginHttp: boolean
+  /**
+   * Time-out of a request (connecting and the whole answer), in ms: a server
+   * that accepts and never answers fails the call like a lost connection.
+   */
+  requestTimeoutMs: number
+  /**
+   * The shorter time-out of the refresh check and the pings, in ms. A whole
+   * check ends within it, so the loop never hangs in its check state.
+   */
+  checkTimeoutMs: number
   /** Whether the gateway may name a middleware on a loopback address over http (development only). */
   allowLoopbackMiddlewareHttp: boolean
 }
@@ -100,6 +120,8 @@ export function readConfig(): AppConfig {
     developerTestUrl: read('VITE_DEVELOPER_TEST_URL', 'http://127.0.0.1:3100/api/ping'),
     blogPluginDigests: readList('VITE_BLOG_PLUGIN_DIGESTS').map(digest => digest.toLowerCase()),
     allowLoopbackPluginHttp: import.meta.env.DEV === true || read('VITE_DEV_PLUGIN_LOOPBACK') === '1',
+    requestTimeoutMs: readMs('VITE_REQUEST_TIMEOUT_MS', 20_000),
+    checkTimeoutMs: readMs('VITE_CHECK_TIMEOUT_MS', 10_000),
     allowLoopbackMiddlewareHttp: import.meta.env.DEV === true || read('VITE_DEV_MIDDLEWARE_LOOPBACK') === '1',
   }
 }

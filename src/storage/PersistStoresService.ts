@@ -1,4 +1,4 @@
-import { HandleErrorService } from '@/api/HandleErrorService'
+import { errorLog } from '@/platform/errorLog'
 import { captureLogin, type LoginCapture } from '@/api/loginGeneration'
 import { SecureStore } from '@/platform/secureStore'
 import type { BoundStore } from './boundStore'
@@ -420,7 +420,7 @@ export class PersistStoresService {
       this.unreadKeys.delete(row.key)
       return added
     } catch (error) {
-      await HandleErrorService.logError('Could not keep the stored offline stamps', error)
+      await errorLog.logError('Could not keep the stored offline stamps', error)
       return 0
     }
   }
@@ -451,7 +451,7 @@ export class PersistStoresService {
       }
       return true
     } catch (resetError) {
-      await HandleErrorService.logError('Could not reset the damaged stored items', resetError)
+      await errorLog.logError('Could not reset the damaged stored items', resetError)
       return false
     }
   }
@@ -498,7 +498,7 @@ export class PersistStoresService {
     try {
       await this.resetStores()
     } catch (error) {
-      await HandleErrorService.logError('Failed to reset stores or storage', error)
+      await errorLog.logError('Failed to reset stores or storage', error)
     }
   }
 
@@ -519,7 +519,7 @@ export class PersistStoresService {
       await this.resetSecureStorage()
       return true
     } catch (error) {
-      await HandleErrorService.logError('Failed to reset encrypted storage', error)
+      await errorLog.logError('Failed to reset encrypted storage', error)
       return false
     }
   }

@@ -1,4 +1,4 @@
-import { HandleErrorService } from '@/api/HandleErrorService'
+import { errorLog } from '@/platform/errorLog'
 import { SecureStore } from '@/platform/secureStore'
 
 /** A one-time change of stored data; `key` records in the secure store that it was applied. */
@@ -50,7 +50,7 @@ export async function applyStorePatches(patches: readonly StorePatch[]): Promise
       await patch.action()
       applied.push(patch.key)
     } catch (error) {
-      await HandleErrorService.logError(`Failed to apply patch <${patch.key}>`, error)
+      await errorLog.logError(`Failed to apply patch <${patch.key}>`, error)
     }
   }
   await writeStoredItem(appliedStorePatchesKey, JSON.stringify(applied))

@@ -133,4 +133,17 @@ describe('delayed fields', () => {
     await flushPromises()
     expect(update).toHaveBeenCalledExactlyOnceWith(1, 2, date, { end: new Date(2024, 4, 8, 12, 45).toISOString() }, undefined, undefined)
   })
+
+  it('gives a break the length its row shows, and offers no change where none could be sent', () => {
+    grant(Kind.EditBreak)
+    const duration = (w: VueWrapper) => w.find('.time-care-editor-duration').element as HTMLIonInputElement
+    const linked = mountEditor(TimeCareBreakEditor, { date, record: recordsOf()['1_break'] })
+    expect([duration(linked).value, duration(linked).disabled]).toEqual([30, false])
+    linked.unmount()
+    // a break after the duty's last part: no end, so no length (as its row shows none), and no following part
+    const last = { ...day.duties![1]!, pause: 45 }
+    const [, endless] = createTimeRecordBuilder(day)(last, [])
+    const w = mountEditor(TimeCareBreakEditor, { date, record: endless })
+    expect([duration(w).value, duration(w).disabled]).toEqual(['', true])
+  })
 })

@@ -54,5 +54,21 @@ export function useApiErrorHandler() {
       await HandleErrorService.handleError(errorInfoFor(error, overrides))
     }
   }
-  return { handleAction }
+  /**
+   * Runs a store action for a dialog that stays open on a refusal: answers
+   * undefined once the change was accepted, else the report of its failure
+   * for the dialog to show beside the user's input. A failure that is no
+   * refusal of the user's input is logged. Never rejects.
+   */
+  async function tryAction(action: TimeCareAction, overrides?: ErrorOverrides): Promise<ErrorInfo | undefined> {
+    try {
+      await (typeof action === 'function' ? action() : action)
+      return undefined
+    } catch (error) {
+      const info = errorInfoFor(error, overrides)
+      if (!info.suppressLog) void HandleErrorService.logError(info.header ?? 'Time care change failed', error)
+      return info
+    }
+  }
+  return { handleAction, tryAction }
 }

@@ -12,7 +12,7 @@ import { useTimeCareStore } from './useTimeCareStore'
 export function useTimeCarePageFlows() {
   const { t } = useI18n()
   const store = useTimeCareStore()
-  const { handleAction } = useApiErrorHandler()
+  const { handleAction, tryAction } = useApiErrorHandler()
   const { confirmAsync } = useConfirmAlert()
 
   /**
@@ -82,14 +82,16 @@ export function useTimeCarePageFlows() {
 
   async function showAddStandbyModal(group: TimeCareGroup): Promise<void> {
     const { default: TimeCareAddStandby } = await import('./TimeCareAddStandby.vue')
-    const modal = await modalController.create({ component: TimeCareAddStandby, componentProps: { duty: group }, cssClass: 'korvalis-modal', canDismiss: true })
-    await modal.present()
-    const { role, data } = await modal.onWillDismiss<StandbyTemplate>()
     const date = store.day.date
-    if (role !== 'confirm' || !data || !date) return
-    const index = standbyPartIndex(group, data)
-    if (index === undefined) return
-    await handleAction(store.createStandby(date, index, data))
+    // The dialog sends and stays open on a refusal, so the entered times are not lost.
+    const save = async (standby: StandbyTemplate) => {
+      const index = standbyPartIndex(group, standby)
+      if (!date || index === undefined) return undefined
+      return tryAction(store.createStandby(date, index, standby))
+    }
+    const modal = await modalController.create({ component: TimeCareAddStandby, componentProps: { duty: group, save }, cssClass: 'korvalis-modal', canDismiss: true })
+    await modal.present()
+    await modal.onWillDismiss()
   }
 
   return { closeMonth, closeDay, undoChanges, deleteGlobalAbsence, deleteAll, showAddOptionsModal, showAddStandbyModal }

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ref, shallowRef, watch } from 'vue'
 import { isKorvalisError } from '@/api/KorvalisError'
 import { OfflineTrackingStampType, StampPersistanceLocation, TimeTrackingCategory } from '@/model/timeTrackingEnums'
-import { OfflineTimeTrackingStrategy, type OfflineStampQueue } from './OfflineTimeTrackingStrategy'
-import type { QueueOwner, QueuedTrackingStamp, TrackingKind, TrackingKinds } from './TimeTrackingModels'
+import { OfflineTimeTrackingStrategy } from './OfflineTimeTrackingStrategy'
+import type { OfflineStampQueue, QueueOwner, QueuedTrackingStamp, TrackingKind, TrackingKinds } from './TimeTrackingModels'
 import { OfflineStampFailure, TimeTrackingError } from './TimeTrackingStrategy'
 
 const at = (hour: number, minute = 0, day = 2) => new Date(2025, 2, day, hour, minute)

@@ -18,7 +18,7 @@ import {
   type StampRequestChannel,
 } from './offlineStampRequests'
 import { belongsTo, isSameLogin, ownerFields } from './queueOwner'
-import type { QueueOwner, QueuedTrackingStamp, TrackingKinds } from './TimeTrackingModels'
+import type { OfflineStampQueue, QueueOwner, QueuedTrackingStamp, TrackingKinds } from './TimeTrackingModels'
 import { deliveredStamps } from './deliveryCheck'
 import type { SettledStamps } from './offlineQueueMerge'
 import { mapTrackingDay } from './trackingMappers'
@@ -29,9 +29,6 @@ import {
   TimeTrackingError,
   type TimeTrackingStrategy,
 } from './TimeTrackingStrategy'
-
-/** The offline queue: buckets by the epoch milliseconds of their local midnight. */
-export type OfflineStampQueue = TrackingDayMap<QueuedTrackingStamp>
 
 function checkedTime(timestamp: Date): Date {
   // An invalid time would jam the queue: it can never be sent, so it would stay for good.

@@ -1,6 +1,6 @@
 import type { EntityRecord } from '@/model/entity'
 import type { MiddlewareTrackingLocation, TrackingLocation } from '@/model/trackingLocations'
-import type { MiddlewareTrackingStamp, OfflineTrackingStamp } from '@/model/trackingRecords'
+import type { MiddlewareTrackingStamp, OfflineTrackingStamp, TrackingDayMap } from '@/model/trackingRecords'
 import type { TimeTrackingCategory } from '@/model/timeTrackingEnums'
 
 export type { TrackingLocation } from '@/model/trackingLocations'
@@ -135,3 +135,6 @@ export interface QueuedTrackingStamp extends OfflineTrackingStamp {
    */
   outcomeUnknown?: boolean
 }
+
+/** The offline queue: buckets by the epoch milliseconds of their local midnight. */
+export type OfflineStampQueue = TrackingDayMap<QueuedTrackingStamp>

@@ -1,6 +1,5 @@
 import { addStamps } from '@/model/trackingRecords'
-import type { OfflineStampQueue } from './OfflineTimeTrackingStrategy'
-import type { QueuedTrackingStamp } from './TimeTrackingModels'
+import type { OfflineStampQueue, QueuedTrackingStamp } from './TimeTrackingModels'
 
 /**
  * Ids of the stamps that left the queue (sent, refused, deleted) with the

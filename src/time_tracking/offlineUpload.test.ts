@@ -6,8 +6,8 @@ import { OfflineTrackingStampType, StampPersistanceLocation, TimeTrackingCategor
 import { addStamps } from '@/model/trackingRecords'
 import { type HttpRequest, type HttpResponse, resetHttpClient, setHttpClient } from '@/platform/http'
 import { createRecordingHttpClient, type FakeAnswer, jsonAnswer } from '@/test/recordingHttpClient'
-import { OfflineTimeTrackingStrategy, type OfflineStampQueue } from './OfflineTimeTrackingStrategy'
-import type { QueueOwner, QueuedTrackingStamp, TrackingKind, TrackingKinds } from './TimeTrackingModels'
+import { OfflineTimeTrackingStrategy } from './OfflineTimeTrackingStrategy'
+import type { OfflineStampQueue, QueueOwner, QueuedTrackingStamp, TrackingKind, TrackingKinds } from './TimeTrackingModels'
 import { offlineStampSendingFailure } from './TimeTrackingStrategy'
 
 const savedOpenApi = { ...OpenAPI }

@@ -19,6 +19,7 @@ function fakeService(check: () => Promise<string> = async () => 'granted') {
       return `watch-${callbacks.length}`
     }),
     clearWatch: vi.fn(async () => undefined),
+    getCurrentPosition: vi.fn(async (_timeout: number): Promise<GeolocationFix> => ({ coords: office, timestamp: Date.now() })),
   } satisfies GeolocationService
   setGeolocation(service)
   return { service, fix: (fix: GeolocationFix | null, error?: unknown) => callbacks.at(-1)!(fix, error) }
@@ -109,6 +110,56 @@ describe('useTrackLocation', () => {
     await vi.advanceTimersByTimeAsync(30_000)
     expect(service.watchPosition).toHaveBeenCalledTimes(2)
     expect(result.isWithinBounds.value).toBe(false)
+  })
+
+  it('after a rest does not rest again on the fix the new watch hands out from before: it sees the device leave', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'Date'] })
+    const { service, fix } = fakeService()
+    const { result } = gate(true)
+    await vi.advanceTimersByTimeAsync(0)
+    const inside = Date.now()
+    fix({ coords: office, timestamp: inside })
+    await nextTick()
+    expect(service.clearWatch).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(service.watchPosition).toHaveBeenCalledTimes(2)
+    // the device's kept fix, from before the rest
+    fix({ coords: office, timestamp: inside })
+    await nextTick()
+    expect(service.clearWatch).toHaveBeenCalledTimes(1)
+    fix({ coords: { latitude: 53.5511, longitude: 9.9937 }, timestamp: Date.now() })
+    expect(result.isWithinBounds.value).toBe(false)
+  })
+
+  it('lets a stamp go only when a fix taken at that moment lies inside, and shows that fix', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'Date'] })
+    const { service, fix } = fakeService()
+    const { result } = gate(true)
+    await vi.advanceTimersByTimeAsync(0)
+    fix({ coords: office, timestamp: Date.now() })
+    expect(result.isWithinBounds.value).toBe(true)
+    const farAway = { latitude: 53.5511, longitude: 9.9937 }
+    const cases: Array<[string, () => Promise<GeolocationFix>, boolean]> = [
+      ['moved away meanwhile', async () => ({ coords: farAway, timestamp: Date.now() }), false],
+      ['no fix in time', async () => Promise.reject(new Error('Timeout expired')), false],
+      ['still inside', async () => ({ coords: office, timestamp: Date.now() }), true],
+    ]
+    for (const [, answer, allowed] of cases) {
+      service.getCurrentPosition.mockImplementationOnce(answer)
+      await expect(result.confirmWithinBounds()).resolves.toBe(allowed)
+      // the page follows the fix the decision saw
+      expect(result.isWithinBounds.value).toBe(allowed)
+    }
+    expect(service.getCurrentPosition).toHaveBeenCalledTimes(3)
+  })
+
+  it('asks for no fix when stamping is not bound to locations, and refuses one without the permission', async () => {
+    const { service } = fakeService(async () => 'denied')
+    await expect(gate(false).result.confirmWithinBounds()).resolves.toBe(true)
+    const { result } = gate(true)
+    await flush()
+    await expect(result.confirmWithinBounds()).resolves.toBe(false)
+    expect(service.getCurrentPosition).not.toHaveBeenCalled()
   })
 
   it('follows a permission granted or withdrawn while the page shows', async () => {

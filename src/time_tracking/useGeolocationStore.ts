@@ -20,6 +20,9 @@ export interface TrackedPosition {
   timestamp?: number
 }
 
+/** How long a fix taken for a decision may take before the decision fails closed. */
+export const locateNowTimeoutInMs = 15_000
+
 interface LatLng {
   latitude: number
   longitude: number
@@ -53,6 +56,9 @@ export const useGeolocationStore = defineStore(StoreIds.geolocation, () => {
   // The watch id arrives only once the service answers; a second start joins this one.
   let pendingWatch: Promise<void> | undefined
   const isWatching = computed(() => watchId.value !== undefined)
+  // A new watch may first hand out the last fix the device kept (up to the
+  // maximum age), which can be older than the watch: the time tells them apart.
+  const watchStartedAt = ref<number>()
   const expiry = computed(() => (position.value.timestamp === undefined ? undefined : position.value.timestamp + geoLocationExpirationInMs))
   const { beforeTargetTime: isPositionStillGood } = useUpdateOnTargetTime(expiry, { subscribeToLifecycleHooks: false })
 
@@ -100,6 +106,7 @@ export const useGeolocationStore = defineStore(StoreIds.geolocation, () => {
     watchers.value.add(watcherKey)
     if (watchId.value !== undefined || pendingWatch) return pendingWatch
     position.value = {}
+    watchStartedAt.value = Date.now()
     pendingWatch = getGeolocation()
       .watchPosition(geoLocationExpirationInMs, onUpdate)
       .then((id) => {
@@ -113,10 +120,31 @@ export const useGeolocationStore = defineStore(StoreIds.geolocation, () => {
     return pendingWatch
   }
 
+  /**
+   * Takes one fix now, for a decision that must not rest on a kept one, and
+   * keeps it as the position: the page shows what the decision saw. A
+   * failure is kept as the position's error. Never rejects.
+   */
+  async function locateNow(timeout = locateNowTimeoutInMs): Promise<TrackedPosition> {
+    try {
+      const fix = await getGeolocation().getCurrentPosition(timeout)
+      position.value = { coords: fix.coords, timestamp: fix.timestamp }
+    } catch (error) {
+      position.value = { error }
+    }
+    return position.value
+  }
+
   function stopWatchPosition(watcherKey: string): void {
     watchers.value.delete(watcherKey)
     if (watchers.value.size === 0) clearRunningWatch()
   }
 
-  return { position, isPositionStillGood, isWatching, checkPermission, requestPermission, watchPosition, stopWatchPosition, getDistance, watchId, watchers }
+  /** Whether the kept position was fixed after the running watch started, not handed out from before. */
+  function isFixOfThisWatch(): boolean {
+    const { timestamp } = position.value
+    return timestamp !== undefined && watchStartedAt.value !== undefined && timestamp >= watchStartedAt.value
+  }
+
+  return { position, isPositionStillGood, isWatching, isFixOfThisWatch, checkPermission, requestPermission, watchPosition, stopWatchPosition, locateNow, getDistance, watchId, watchers }
 })

@@ -17,6 +17,12 @@ export interface TrackLocationResult {
   isWithinBounds: Ref<boolean>
   isLimitedToLocations: Ref<boolean>
   position: Ref<TrackedPosition>
+  /**
+   * Whether a stamp may be sent now: with stamping bound to locations, a fix
+   * taken at this moment must lie inside an allowed area. No permission, no
+   * fix or a failed one, and the answer is no.
+   */
+  confirmWithinBounds(): Promise<boolean>
 }
 
 /**
@@ -34,12 +40,18 @@ export function useTrackLocation(viewIsActive: Ref<boolean>): TrackLocationResul
   const devicePermissions = ref<GeolocationPermissions>()
   const isLimitedToLocations = computed(() => trackingPermissions.value.isLimitedToLocations === true)
 
-  const isWithinBounds = computed(() => {
-    if (!isLimitedToLocations.value) return true
-    const { coords, error } = position.value
-    if (devicePermissions.value !== GeolocationPermissions.granted || error !== undefined || !coords || !isPositionStillGood.value) return false
+  function insideAnArea({ coords, error }: TrackedPosition): boolean {
+    if (devicePermissions.value !== GeolocationPermissions.granted || error !== undefined || !coords) return false
     return trackingPermissions.value.locations.some(location => getDistance(coords, location) <= location.radius)
-  })
+  }
+  const isWithinBounds = computed(() => !isLimitedToLocations.value || (isPositionStillGood.value && insideAnArea(position.value)))
+
+  async function confirmWithinBounds(): Promise<boolean> {
+    if (!isLimitedToLocations.value) return true
+    if (devicePermissions.value !== GeolocationPermissions.granted) return false
+    const fix = await geolocation.locateNow()
+    return isLimitedToLocations.value ? insideAnArea(fix) : true
+  }
 
   const shouldWatch = () => isLimitedToLocations.value && viewIsActive.value
   let pauseTimer: ReturnType<typeof setTimeout> | undefined
@@ -106,8 +118,11 @@ export function useTrackLocation(viewIsActive: Ref<boolean>): TrackLocationResul
     stopAll()
   })
 
-  watch([isWithinBounds, isWatching], () => {
-    if (!isWithinBounds.value || !isLimitedToLocations.value || !isWatching.value) return
+  // The rest begins with a fix taken by this watch: a kept one handed out at
+  // its start may be from before the last rest, and resting on it again
+  // would never see the device leave the area.
+  watch([isWithinBounds, isWatching, position], () => {
+    if (!isWithinBounds.value || !isLimitedToLocations.value || !isWatching.value || !geolocation.isFixOfThisWatch()) return
     geolocation.stopWatchPosition(watcherKey)
     clearPause()
     pauseTimer = setTimeout(() => {
@@ -116,5 +131,5 @@ export function useTrackLocation(viewIsActive: Ref<boolean>): TrackLocationResul
     }, pauseInMs)
   })
 
-  return { devicePermissions, isWithinBounds, isLimitedToLocations, position }
+  return { devicePermissions, isWithinBounds, isLimitedToLocations, position, confirmWithinBounds }
 }

@@ -19,6 +19,7 @@ export const features: FeatureMessages = {
     },
   },
   message: {
+    attachments: 'Anhänge',
     'submit-poll': 'Absenden',
     'anonymous-response': 'Deine Antwort wird anonym übermittelt.',
     'express-interest': 'Interesse zeigen',
@@ -164,6 +165,7 @@ export const features: FeatureMessages = {
       message: 'Einsatz entfernen?',
     },
     'duty-special': 'Zusatzinfo',
+    'record-info-label': 'Info',
     'record-info': 'Info eingeben',
     title: 'Zeitdaten',
     'break-duration': 'Pausendauer',

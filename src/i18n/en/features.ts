@@ -17,6 +17,7 @@ export const features = {
     },
   },
   message: {
+    attachments: 'Attachments',
     'submit-poll': 'Submit',
     'anonymous-response': 'Your response is submitted anonymously.',
     'express-interest': 'Express interest',
@@ -161,6 +162,7 @@ export const features = {
       message: 'Remove the deployment?',
     },
     'duty-special': 'Additional info',
+    'record-info-label': 'Info',
     'record-info': 'Enter info',
     title: 'Time care',
     'break-duration': 'Break duration',

@@ -1,5 +1,5 @@
 import type { RouteRecordRaw } from 'vue-router'
-import type { AuthInfo } from '@/api/HandleErrorService'
+import type { AuthInfo } from '@/platform/errorLog'
 import type { LocaleMessages } from '@/core'
 
 /** What a plugin may keep on the device: texts under keys of its own. */

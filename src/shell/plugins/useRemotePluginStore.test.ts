@@ -166,7 +166,7 @@ describe('connectRemotePluginStore', () => {
     const { setSecureStore } = await import('@/platform/secureStore')
     const { createMemorySecureStore } = await import('@/test/memorySecureStore')
     setSecureStore(createMemorySecureStore())
-    connectRemotePluginStore(router)
+    connectRemotePluginStore.install(undefined, { router })
     const { store } = fakeBlogStore()
     load.mockResolvedValue(store)
     getPlugins.mockResolvedValue({ plugins: [blog()] })
