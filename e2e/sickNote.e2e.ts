@@ -174,6 +174,39 @@ describe('sick notes', () => {
     await context.close()
   }, 120_000)
 
+  it('makes one sick note of a double tap on Confirm and shows no failure', async () => {
+    await control('reset', {})
+    const context = await newPhone(browser)
+    const page = await context.newPage()
+    const posts: string[] = []
+    page.on('request', request => {
+      if (request.method() === 'POST' && request.url().endsWith('/api/v3/app/sick-note')) posts.push(request.url())
+    })
+    await openApp(page)
+    const first = await phoneDay(page, 14)
+    const last = await phoneDay(page, 15)
+    await selectSickDays(page, first.id, last.id)
+    // a slow save keeps the first request open while the second tap comes
+    await control('faults', { kind: 'delay', ms: 800, count: 1, method: 'POST', pathPrefix: `${demoTenantApp}/sick-note` })
+    // two taps in quick succession, before the loading overlay shows
+    await dialog(page).locator('.sick-note-input__confirm').dblclick()
+    await dialog(page).waitFor({ state: 'detached', timeout: 10_000 })
+    const toasts = page.locator('ion-toast .toast-content')
+    await expect.poll(async () => (await toasts.allInnerTexts()).join(' | '), { timeout: 10_000 }).toContain('You have 8 hours')
+    await page.waitForTimeout(1500)
+    const shown = (await toasts.allInnerTexts()).join(' | ')
+    expect(shown).not.toContain('already exists')
+    expect(shown).not.toContain('Save failed')
+    await screenshot(page, 'sick-note-double-tap')
+    expect(posts).toHaveLength(1)
+
+    await tapDay(page, first.id)
+    await page.waitForURL(`**/tabs/roster-day/${first.date}`)
+    await dayPage(page).locator('.sick-note-list__card').first().waitFor({ timeout: 20_000 })
+    await expect(dayPage(page).locator('.sick-note-list__card').count()).resolves.toBe(1)
+    await context.close()
+  }, 120_000)
+
   it('extends a saved note by one day through the date field: the middleware takes it and the day lists the new range', async () => {
     await control('reset', {})
     const context = await newPhone(browser)

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { control, launchBrowser } from './browser'
 import {
+  type Hooks,
   dismissOfflineNotice,
   editableLocation,
   goOffline,
@@ -11,6 +12,7 @@ import {
   pairedPhone,
   queued,
   stamp,
+  toastWith,
   waitUntilIdle,
   writePath,
 } from './timeTrackingPage'
@@ -21,6 +23,8 @@ beforeAll(async () => {
 })
 afterAll(async () => {
   await browser?.close()
+  // Today's stamps made here must not show in the other files' time tracking.
+  await control('reset', {})
 })
 afterEach(async () => {
   await control('faults', undefined, 'DELETE')
@@ -39,9 +43,12 @@ async function drained(...pages: Page[]): Promise<void> {
 }
 
 describe('a chaos run of stamps', () => {
-  it('delivers every stamp exactly once through 503s, lost answers, offline, kills, reloads and a second tab', async () => {
+  it('delivers every stamp exactly once through 503s, lost answers, offline, kills, reloads and a second tab, and tells every refusal', async () => {
     const since = Date.now() - 1000
     let made = 0
+    let refused = 0
+    let told = 0
+    const edited: number[] = []
     const tapped: number[] = []
     const next = async (page: Page) => {
       tapped.push(Date.now())
@@ -92,6 +99,35 @@ describe('a chaos run of stamps', () => {
     await online(page)
     await drained(page)
 
+    // A plain 403 on an online stamp: told as a refusal, never queued, not on the middleware.
+    await control('faults', { kind: 'status', status: 403, count: 1, method: 'POST', pathPrefix: writePath })
+    await next(page)
+    refused += 1
+    await toastWith(page, 'The server did not accept the stamp').first().waitFor({ timeout: 15_000 })
+    told += 1
+    expect(await queued(page)).toEqual([])
+
+    // A queued stamp refused at its upload: marked, told, then edited online and sent again.
+    await goOffline(context, page)
+    await next(page)
+    await expect.poll(() => queued(page)).toHaveLength(1)
+    await control('faults', { kind: 'status', status: 400, body: { Key: 'OUT_OF_RANGE', Message: 'Not now' }, count: 1, method: 'POST', pathPrefix: writePath })
+    await context.setOffline(false)
+    await toastWith(page, 'Stamp refused').waitFor({ timeout: 60_000 })
+    refused += 1
+    told += 1
+    await online(page)
+    expect(await queued(page)).toEqual([expect.objectContaining({ refused: true })])
+    edited.push(await page.evaluate(async () => {
+      const hooks = (window as unknown as { __korvalis: Hooks }).__korvalis
+      const [bucket] = [...hooks.timeTracking.offlineStamps.values()]
+      const stamp = bucket!.stamps[0]!
+      const time = new Date(stamp.timestamp.getTime() + 1000)
+      await hooks.timeTracking.editStamp(stamp, time, stamp.trackingKindId)
+      return time.getTime()
+    }))
+    await drained(page)
+
     // Two tabs of the app on one storage, both offline, both stamp, both come back.
     const second = await context.newPage()
     await openTimeTracking(second)
@@ -119,12 +155,15 @@ describe('a chaos run of stamps', () => {
 
     const held = await heldSince(since)
     const distinct = new Set(held.map(stamp => `${stamp.time}|${stamp.kindId}`))
-    const figures = { made, onServer: held.length, lost: made - distinct.size, doubled: held.length - distinct.size }
+    // The stamp refused online is not recorded, as the user was told; the refused queued one went up once edited.
+    const expected = made - 1
+    const figures = { made, onServer: held.length, lost: expected - distinct.size, doubled: held.length - distinct.size, refused, told }
     console.info(`chaos run: ${JSON.stringify(figures)}`)
     // Which stamp of the run each held one is: the last tap before its time.
     const steps = held.map(stamp => tapped.filter(at => at <= Date.parse(stamp.time)).length)
     console.info(`chaos run: held stamps by step ${JSON.stringify(steps)} of ${made}`)
-    expect(figures).toEqual({ made: 9, onServer: 9, lost: 0, doubled: 0 })
+    expect(held.filter(stamp => edited.includes(Date.parse(stamp.time)))).toHaveLength(1)
+    expect(figures).toEqual({ made: 11, onServer: 10, lost: 0, doubled: 0, refused: 2, told: 2 })
     await context.close()
   }, 600_000)
 })

@@ -24,19 +24,28 @@ export async function heldSince(since: number): Promise<HeldStamp[]> {
   return stamps.filter(stamp => Date.parse(stamp.time) >= since)
 }
 
+/** What the browser tests read of a queued stamp. */
+export interface QueuedStamp {
+  id: string
+  outcomeUnknown?: boolean
+  refused?: boolean
+}
+
 export type Hooks = {
   timeTracking: {
     editableStampLocation: string
-    offlineStamps: Map<number, { stamps: Array<{ id: string, outcomeUnknown?: boolean }> }>
+    offlineStamps: Map<number, { stamps: Array<QueuedStamp & { timestamp: Date, trackingKindId: number }> }>
     editStamp(stamp: unknown, time: Date, kindId: number): Promise<void>
   }
 }
 
 /** The stamps queued on the device, as the running app holds them. */
-export function queued(page: Page): Promise<Array<{ id: string, outcomeUnknown?: boolean }>> {
+export function queued(page: Page): Promise<QueuedStamp[]> {
   return page.evaluate(() => {
     const hooks = (window as unknown as { __korvalis?: Hooks }).__korvalis
-    return hooks ? [...hooks.timeTracking.offlineStamps.values()].flatMap(bucket => bucket.stamps.map(s => ({ id: s.id, outcomeUnknown: s.outcomeUnknown }))) : []
+    return hooks
+      ? [...hooks.timeTracking.offlineStamps.values()].flatMap(bucket => bucket.stamps.map(s => ({ id: s.id, outcomeUnknown: s.outcomeUnknown, refused: s.refused })))
+      : []
   })
 }
 

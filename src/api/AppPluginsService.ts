@@ -1,5 +1,6 @@
 import { OpenAPI } from '@/api/ApiConfig'
 import type { CancelablePromise } from '@/api/CancelablePromise'
+import { middlewareErrors } from '@/api/middlewareErrors'
 import { request } from '@/api/request'
 
 /** One plugin the middleware switches on. */
@@ -28,13 +29,7 @@ export class AppPluginsService {
     return request(OpenAPI, {
       method: 'GET',
       url: '/api/v3/app/plugins',
-      errors: {
-        400: 'Bad Request',
-        401: 'Unauthorized',
-        403: 'Forbidden',
-        404: 'Not Found',
-        500: 'Internal Server Error',
-      },
+      errors: middlewareErrors,
     })
   }
 }

@@ -9,11 +9,6 @@ import { getHeaders, getRequestBody, getUrl } from './requestBuild'
 import { catchCustomErrorCodes, catchDisabledSite, catchErrorCodes } from './responseChecks'
 import { retry, type RetryOptions } from './retry'
 
-export type { ApiRequestMethod, ApiResult, RequestOptions } from './RequestOptions'
-export { getHeaders, getQueryString, getRequestBody, getUrl } from './requestBuild'
-export { base64, isBlob, isDefined, isFormData, isString, isStringWithValue, resolve } from './requestUtils'
-export { catchCustomErrorCodes, catchDisabledSite, catchErrorCodes, defaultErrors, isClientExceptionOutput } from './responseChecks'
-
 /**
  * One attempt of a call: builds URL and headers, sends through the native
  * HTTP client, checks the answer and hands every failure to the retry rules,

@@ -9,15 +9,25 @@ import { useLoginStore } from '@/api/useLoginStore'
 import { RequestTimeoutError } from '@/platform/http'
 import { config } from '@/state/config'
 import { appRefreshInterval, appRefreshMaxFailCount } from '@/state/constants'
-import { loadMessagesStore } from './featureStoreLoaders'
+import { loadMessagesStore, loadTimeTrackingStore } from './featureStoreLoaders'
 import { StoreRestore } from './restoreStores'
 import { trySyncOfflineTimeTracking } from './offlineTimeTrackingSync'
 import { tryRefreshStaticData } from './staticDataRefresh'
 import { AppBootstrapState, AppSyncState, useAppStore } from '@/state/useAppStore'
-import { useLoadingStateStore } from '@/state/useLoadingStateStore'
+import { withLoading } from '@/state/useLoadingStateStore'
 
 /** Loading key held while the stores are restored after failed checks. */
 export const restoreStoresLoadingKey = 'app-refresh-trigger.reset-refresh-stores'
+
+/** Whether the time-tracking queue holds stamps to send; false when the store cannot be had. */
+async function hasStampsToSend(): Promise<boolean> {
+  try {
+    const useTimeTrackingStore = await loadTimeTrackingStore()
+    return useTimeTrackingStore().hasStampsToSend()
+  } catch {
+    return false
+  }
+}
 
 /**
  * `work`, failed with a {@link RequestTimeoutError} when it has not settled
@@ -56,15 +66,16 @@ export interface AppRefreshLoop {
  * Creates the app's main loop: while the user is logged in, the app is in
  * the foreground, connected and its stored data read, it asks the middleware
  * every `appRefreshInterval` ms whether data changed and lets the stores
- * reload. The fail counter starts at 1, so the first failed check after a
- * start already reaches the limit; later it takes two in a row. Every login
- * starts the count afresh, and a check that was cancelled (a logout cancels
- * the running refreshes) or that belongs to an ended login is no failure.
+ * reload; while the offline queue holds stamps to send, each of these checks
+ * uploads them first. The fail counter starts at 1, so the first failed
+ * check after a start already reaches the limit; later it takes two in a
+ * row. Every login starts the count afresh, and a check that was cancelled
+ * (a logout cancels the running refreshes) or that belongs to an ended login
+ * is no failure.
  */
 export function createAppRefreshLoop(): AppRefreshLoop {
   const appStore = useAppStore()
   const loginStore = useLoginStore()
-  const loading = useLoadingStateStore()
 
   let timer: ReturnType<typeof setInterval> | undefined
   const initialFailCount = 1
@@ -94,12 +105,7 @@ export function createAppRefreshLoop(): AppRefreshLoop {
   }
 
   async function tryRestoreStores(): Promise<boolean> {
-    loading.pushLoadingState(restoreStoresLoadingKey)
-    try {
-      return loginStore.isAuthenticated ? await StoreRestore.tryRestoreStores() : false
-    } finally {
-      loading.removeLoadingState(restoreStoresLoadingKey)
-    }
+    return withLoading(restoreStoresLoadingKey, async () => (loginStore.isAuthenticated ? StoreRestore.tryRestoreStores() : false))
   }
 
   /** Counts a failed check, restores or tells the user at the limit; answers the final sync state. */
@@ -178,21 +184,38 @@ export function createAppRefreshLoop(): AppRefreshLoop {
     preRefreshActions.syncOfflineFeatures = false
     preRefreshActions.loadStaticData = false
 
-    if (syncOfflineFeatures) {
-      appStore.updateAppState({ syncState: AppSyncState.Running })
-      try {
-        await trySyncOfflineTimeTracking()
-      } catch (error) {
-        // Whatever the upload does, the check below still runs, ends the Running and starts the timer.
-        void HandleErrorService.logError('Failed to send offline timestamps', error)
-      }
-    }
+    if (syncOfflineFeatures) await syncOfflineTimeTracking()
     const staticData = loadStaticData ? tryRefreshStaticData() : undefined
     await Promise.all([tryCheckRefresh(true), staticData])
 
     if (shouldRunLoop()) {
       stopTimer()
-      timer = setInterval(() => void tryCheckRefresh(false), appRefreshInterval)
+      timer = setInterval(() => void runPeriodicCheck(), appRefreshInterval)
+    }
+  }
+
+  /**
+   * The timer's check. While the queue holds stamps to send, they go up
+   * first, as at a start: a stamp kept after a 500 or a short outage must
+   * not wait for the next change of login or connection.
+   */
+  async function runPeriodicCheck(): Promise<void> {
+    if (appStore.isAppSyncRunning) return
+    if (!(await hasStampsToSend()) || appStore.isAppSyncRunning || !shouldRunLoop()) {
+      await tryCheckRefresh(false)
+      return
+    }
+    await syncOfflineTimeTracking()
+    await tryCheckRefresh(true)
+  }
+
+  async function syncOfflineTimeTracking(): Promise<void> {
+    appStore.updateAppState({ syncState: AppSyncState.Running })
+    try {
+      await trySyncOfflineTimeTracking()
+    } catch (error) {
+      // Whatever the upload does, the check after it still runs and ends the Running.
+      void HandleErrorService.logError('Failed to send offline timestamps', error)
     }
   }
 

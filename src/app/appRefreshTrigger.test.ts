@@ -169,6 +169,28 @@ describe('starting and stopping the loop', () => {
     expect(counts()).toEqual([4, 3, 2])
   })
 
+  it('uploads a queue that holds stamps to send at the next 30-second check, with no change of login or connection', async () => {
+    const store = useTimeTrackingStore()
+    const hasStamps = vi.spyOn(store, 'hasStampsToSend').mockReturnValue(false)
+    await startLoop()
+    expect([checks(), sendOfflineStamps.mock.calls.length]).toEqual([1, 1])
+    await vi.advanceTimersByTimeAsync(30000)
+    expect([checks(), sendOfflineStamps.mock.calls.length]).toEqual([2, 1])
+
+    // A stamp was kept after a 500: the next check sends it first, then checks, and ends the Running.
+    hasStamps.mockReturnValue(true)
+    sendOfflineStamps.mockResolvedValue({ sendData: true, success: true })
+    syncStates.length = 0
+    listenerCalls = []
+    await vi.advanceTimersByTimeAsync(30000)
+    expect([checks(), sendOfflineStamps.mock.calls.length]).toEqual([3, 2])
+    expect(syncStates).toEqual([AppSyncState.Running, AppSyncState.None])
+    // The delivered stamps come back with the time tracking's days at that same check.
+    expect(listenerCalls).toEqual(['time-tracking:0'])
+    await vi.advanceTimersByTimeAsync(30000)
+    expect([checks(), sendOfflineStamps.mock.calls.length]).toEqual([4, 3])
+  })
+
   it('keeps a connection change that comes during a start for the next start', async () => {
     let finishUpload: (result: OfflineSendResult) => void = () => undefined
     sendOfflineStamps.mockImplementationOnce(() => new Promise(resolve => (finishUpload = resolve)))

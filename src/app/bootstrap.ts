@@ -10,7 +10,7 @@ import { createRefreshListeners } from './refreshListenerStores'
 import { StoreRestore } from './restoreStores'
 import { storePatches } from './storePatches'
 import { AppBootstrapState, useAppStore } from '@/state/useAppStore'
-import { useLoadingStateStore } from '@/state/useLoadingStateStore'
+import { useLoadingStateStore, withLoading } from '@/state/useLoadingStateStore'
 import { watchForAuthentication } from './watchForAuthentication'
 
 /** Loading key held from install until the stored data has been read or the reading failed. */
@@ -47,14 +47,10 @@ async function recoverFromFailedReading(): Promise<boolean> {
   // The stamps exist nowhere else; they are written again at the next pause.
   await storePersistence.keepOfflineStamps()
   if (!(await storePersistence.tryResetSecureStorage())) return false
-  const loading = useLoadingStateStore()
-  loading.pushLoadingState(bootstrapResetStoresLoadingKey)
-  try {
+  return withLoading(bootstrapResetStoresLoadingKey, async () => {
     if (!(await waitForLogin(bootstrapLoginTimeout))) return false
-    return await StoreRestore.tryRestoreStores()
-  } finally {
-    loading.removeLoadingState(bootstrapResetStoresLoadingKey)
-  }
+    return StoreRestore.tryRestoreStores()
+  })
 }
 
 async function patchAndReadStores(): Promise<void> {

@@ -21,7 +21,8 @@ async function sendOfflineStamps(): Promise<OfflineSendResult> {
  * Uploads the current login's offline time-tracking queue. A successful
  * upload makes the next check reload the time tracking; a failed one sends a
  * crash report (the details are in its log lines) and shows a warning that
- * stays until closed. Never rejects.
+ * stays until closed, unless the time tracking told of the refused stamps
+ * itself, naming each. Never rejects.
  */
 export async function trySyncOfflineTimeTracking(): Promise<void> {
   const result = await sendOfflineStamps()
@@ -34,6 +35,7 @@ export async function trySyncOfflineTimeTracking(): Promise<void> {
     'Failed to send offline timestamps',
     new Error('The offline timestamps could not be sent; the details are in the log lines of this report'),
   )
+  if (result.refused?.length) return
   void toast
     .present({
       header: t('error-toasts.time-tracking-failed-offline-sync-header'),

@@ -55,7 +55,7 @@ describe('message catalogues', () => {
       'force-app-update': 3, 'weekdays': 7, 'roster': 3, 'roster-day': 6, 'task-plan': 3, 'duty-plan': 6,
       'roster-history': 18, 'roster-legend': 16, 'roster-to-calendar': 26, 'sick-note-banner': 2,
       'sick-note-list': 3, 'sick-note-input': 24, 'vacant-duty-detail': 22, 'vacant-duty-list': 3,
-      'messages': 10, 'message': 19, 'profile': 15, 'time-account': 2, 'time-tracking': 44, 'time-care': 59,
+      'messages': 10, 'message': 19, 'profile': 15, 'time-account': 2, 'time-tracking': 49, 'time-care': 59,
     })
   })
 
@@ -83,6 +83,8 @@ describe('message catalogues', () => {
         'i18nDemo.pluralization': 3,
         'messages.unread-count': 3,
         'time-tracking.view.title': 2,
+        'time-tracking.view.toasts.refused-offline-header': 2,
+        'time-tracking.view.toasts.refused-offline-message': 2,
       })
     }
   })
@@ -111,6 +113,8 @@ describe('message catalogues', () => {
       'vacant-duty-list.department': ['department'],
       'time-tracking.phone-operation.duration': ['duration'],
       'time-tracking.view.title': ['department'],
+      'time-tracking.view.toasts.refused-reason-message': ['reason'],
+      'time-tracking.view.toasts.refused-offline-message': ['stamps'],
       'time-care.delete-bulk': ['count'],
       'time-care.add-standby.title': ['dutyName'],
       'messages.unread-count': ['count'],

@@ -13,9 +13,6 @@ export function useI18nInstance(): AppI18n {
   return i18n
 }
 
-/** Same as {@link useI18nInstance}. */
-export const getI18n = useI18nInstance
-
 /** Merges messages into a language of the app's translation service. */
 export const mergeLocaleMessage = createMergeLocaleMessage(i18n)
 

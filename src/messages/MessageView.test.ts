@@ -283,6 +283,28 @@ describe('MessageView poll', () => {
     expect(options(wrapper)).toEqual(['A', 'B', 'C+'])
   })
 
+  it('keeps the choices through the viewed mark and a list refresh, and Submit sends what is ticked', async () => {
+    let viewed!: () => void
+    answer = (_, path) =>
+      path.startsWith('/api/v3/app/messages/viewed/')
+        ? (new Promise((resolve) => { viewed = () => resolve(jsonAnswer(204, '')) }) as never)
+        : undefined
+    const wrapper = await mountPage(poll({ isMultiSelect: true }))
+    await tap(wrapper, 0)
+    // the viewed mark of the just opened message comes back
+    viewed()
+    await flushPromises()
+    expect(useMessagesStore().messages[0]!.hasBeenRead).toBe(true)
+    await tap(wrapper, 1)
+    // a refresh brings the message list anew
+    useMessagesStore().messages = [...useMessagesStore().messages]
+    await flushPromises()
+    expect(options(wrapper)).toEqual(['A+', 'B+', 'C+'])
+    await text(wrapper, 'message-submit-poll').trigger('click')
+    await flushPromises()
+    expect(feedbackBodies()).toEqual([[10, 11, 12]])
+  })
+
   it('loses its Submit button and disables its options when the answer window ends', async () => {
     const wrapper = await mountPage(poll())
     expect(shows(wrapper, 'message-submit-poll')).toBe(true)

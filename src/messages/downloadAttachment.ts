@@ -1,6 +1,6 @@
 import { HandleErrorService } from '@/api/HandleErrorService'
 import { KorvalisError } from '@/api/KorvalisError'
-import { useLoadingStateStore } from '@/state/useLoadingStateStore'
+import { withLoading } from '@/state/useLoadingStateStore'
 import { AppMessagesService } from './AppMessagesService'
 import type { MessageAttachement } from './AppMessagesModels'
 import { FileService, type ShownFile } from './FileService'
@@ -30,30 +30,28 @@ async function fetchAttachment(attachmentId: number): Promise<ShownFile> {
  */
 export async function downloadAttachment(attachmentId: number | null | undefined): Promise<void> {
   if (attachmentId === undefined || attachmentId === null) return
-  const loading = useLoadingStateStore()
-  loading.pushLoadingState(showAttachmentKey)
+  await withLoading(showAttachmentKey, () => fetchAndShow(attachmentId))
+}
+
+async function fetchAndShow(attachmentId: number): Promise<void> {
+  let file: ShownFile
   try {
-    let file: ShownFile
-    try {
-      file = await fetchAttachment(attachmentId)
-    } catch (error) {
-      await HandleErrorService.handleError({
-        header: 'message.toasts.attachment-download-failed-header',
-        message: 'message.toasts.attachment-download-failed-message',
-        error,
-      })
-      return
-    }
-    try {
-      await FileService.showFile(file)
-    } catch (error) {
-      await HandleErrorService.handleError({
-        header: 'message.toasts.attachment-show-failed-header',
-        message: 'message.toasts.attachment-show-failed-message',
-        error,
-      })
-    }
-  } finally {
-    loading.removeLoadingState(showAttachmentKey)
+    file = await fetchAttachment(attachmentId)
+  } catch (error) {
+    await HandleErrorService.handleError({
+      header: 'message.toasts.attachment-download-failed-header',
+      message: 'message.toasts.attachment-download-failed-message',
+      error,
+    })
+    return
+  }
+  try {
+    await FileService.showFile(file)
+  } catch (error) {
+    await HandleErrorService.handleError({
+      header: 'message.toasts.attachment-show-failed-header',
+      message: 'message.toasts.attachment-show-failed-message',
+      error,
+    })
   }
 }

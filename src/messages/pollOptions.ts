@@ -6,6 +6,22 @@ export function copyPollOptions(options: readonly (MessagePollValue | null | und
 }
 
 /**
+ * Fresh copies of `options` that carry the marks of `chosen`: an option keeps
+ * the mark of the chosen option of the same `index` (of the same position
+ * where the options have no indices); an option not among them is unmarked.
+ */
+export function carryChoices(
+  options: readonly (MessagePollValue | null | undefined)[] | null | undefined,
+  chosen: readonly MessagePollValue[],
+): MessagePollValue[] {
+  const byIndex = chosen.some((option) => typeof option.index === 'number')
+  return copyPollOptions(options).map((option, position) => {
+    const match = byIndex ? chosen.find((candidate) => candidate.index === option.index) : chosen[position]
+    return { ...option, isSelected: match?.isSelected === true }
+  })
+}
+
+/**
  * Flips the tapped option's mark. A single-choice poll unselects every option
  * first, so the tapped one ends up the only one selected, also when it was
  * selected before.

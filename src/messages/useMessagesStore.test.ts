@@ -58,10 +58,39 @@ describe('needsRefresh', () => {
     ['a count that is no number is 0', 1, '2024-01-01T00:00:00Z', { count: '4' }, true, 0],
   ])('%s', async (_, held, minDate, answer, needs, count) => {
     handler = () => jsonAnswer(200, answer)
-    const store = storeWith([], held, minDate)
+    // the held list explains the held count, as after a refresh that worked
+    const store = storeWith(Array.from({ length: held ?? 0 }, (_, at) => summary(at + 1, '2024-05-01T10:00:00Z')), held, minDate)
     await expect(store.needsRefresh()).resolves.toEqual({ needsRefresh: needs, unreadCount: count })
     expect(paths()).toEqual(['GET /api/v3/app/messages/unread'])
     expect(store.unreadCount).toBe(held)
+  })
+
+  it.each([
+    ['after a restore', (store: ReturnType<typeof useMessagesStore>) => Promise.allSettled([store.refreshUnreadCount(), store.refreshMessages(0)])],
+    ['after a message push', (store: ReturnType<typeof useMessagesStore>) => Promise.allSettled([store.refreshUnreadCount(), store.refreshMessages()])],
+  ])('asks for a list that failed to load %s again at the next check, though the count is unchanged', async (_, load) => {
+    let listFails = true
+    handler = (_, url) => {
+      if (url.pathname === '/api/v3/app/messages/unread') return jsonAnswer(200, { count: 2 })
+      if (listFails) return jsonAnswer(503, '')
+      return jsonAnswer(200, { messages: [{ messageId: 4, sendDate: '2024-05-04T10:00:00Z' }, { messageId: 5, sendDate: '2024-05-05T10:00:00Z' }], lastUpdated: 9, messagesSentAfter: '2024-01-01T00:00:00Z' })
+    }
+    // one message held already: only the failed request tells that the list is behind
+    const store = storeWith([summary(1, '2024-05-01T10:00:00Z')], 1, '2024-01-01T00:00:00Z')
+    await load(store)
+    expect(store.unreadCount).toBe(2)
+    await expect(store.needsRefresh()).resolves.toEqual({ needsRefresh: true, unreadCount: 2 })
+    listFails = false
+    await store.refreshMessages(store.lastUpdatedCode, 2)
+    expect(store.messages.map((m) => m.messageId)).toEqual([5, 4, 1])
+    await expect(store.needsRefresh()).resolves.toEqual({ needsRefresh: false, unreadCount: 2 })
+  })
+
+  it('asks for the whole list when none is held for a count above 0', async () => {
+    handler = () => jsonAnswer(200, { count: 2 })
+    const store = storeWith([], 2, '2024-01-01T00:00:00Z')
+    await expect(store.needsRefresh()).resolves.toEqual({ needsRefresh: true, unreadCount: 2 })
+    expect(store.lastUpdatedCode).toBe(0)
   })
 
   it('asks nothing while the feature is off', async () => {

@@ -65,6 +65,10 @@ export const useMessagesStore = defineStore(StoreIds.messages, () => {
   const lastUpdatedCode = ref(0)
   /** The last `messagesSentAfter` that parsed as a date. */
   const messageMinDate = ref<string | undefined>()
+  // Set while the last list request failed. The count may have loaded beside
+  // it (a restore, a MESSAGE push), so the next check sees no change of the
+  // count: this makes it ask for the list again. Bookkeeping of this run, not stored.
+  let listBehind = false
 
   /** The `messaging` feature switch. */
   function isFeatureActive(): boolean {
@@ -118,7 +122,11 @@ export const useMessagesStore = defineStore(StoreIds.messages, () => {
     const held = unreadCount.value
     try {
       const count = await fetchUnreadCount()
-      return { needsRefresh: messageMinDate.value === undefined || count !== held, unreadCount: count }
+      // Unread messages but no list at all: ask for the whole list, not for the changes since a code.
+      const listMissing = count > 0 && messages.value.length === 0
+      if (listMissing) lastUpdatedCode.value = 0
+      const needs = messageMinDate.value === undefined || count !== held || listBehind || listMissing
+      return { needsRefresh: needs, unreadCount: count }
     } catch (error) {
       if (isDetailedApiError(error, 'NOT_ACTIVE')) return { needsRefresh: false, unreadCount: held }
       await HandleErrorService.logError('Could not refresh messages unread-count', error).catch(() => false)
@@ -134,9 +142,16 @@ export const useMessagesStore = defineStore(StoreIds.messages, () => {
   async function refreshMessages(updateCode: number = lastUpdatedCode.value, newUnreadCount?: number): Promise<void> {
     if (!isFeatureActive()) return
     const login = captureLogin()
-    const answer = await AppMessagesService.getApiV3AppMessages(updateCode)
+    let answer: AppMessages
+    try {
+      answer = await AppMessagesService.getApiV3AppMessages(updateCode)
+    } catch (error) {
+      if (login.isCurrent()) listBehind = true
+      throw error
+    }
     // Asked for under a login that has ended: nothing of it is shown or kept.
     if (!login.isCurrent()) return
+    listBehind = false
     const dropped = collectDroppedParts('messages')
     const raw: unknown = answer
     if (raw !== undefined && raw !== null && raw !== '' && !isRecordValue(raw)) dropped.drop('answer')
@@ -262,6 +277,7 @@ export const useMessagesStore = defineStore(StoreIds.messages, () => {
     lastUpdatedCode.value = 0
     messages.value = []
     unreadCount.value = undefined
+    listBehind = false
   }
 
   return {

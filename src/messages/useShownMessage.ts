@@ -2,9 +2,9 @@ import { ref, shallowRef, toValue, watch, type MaybeRefOrGetter, type Ref, type 
 import { HandleErrorService } from '@/api/HandleErrorService'
 import { useLoginStore } from '@/api/useLoginStore'
 import { useAppStore } from '@/state/useAppStore'
-import { useLoadingStateStore } from '@/state/useLoadingStateStore'
+import { withLoading } from '@/state/useLoadingStateStore'
 import type { AppMessage, MessagePollValue } from './AppMessagesModels'
-import { copyPollOptions } from './pollOptions'
+import { carryChoices, copyPollOptions, toggleOption } from './pollOptions'
 import { useMessagesStore } from './useMessagesStore'
 
 /** Busy key while a message is opened. */
@@ -18,7 +18,9 @@ export interface ShownMessage {
   message: ShallowRef<AppMessage>
   /** Copies of its poll options, changed by the page's choices only. */
   pollOptions: Ref<MessagePollValue[]>
-  /** Replaces the shown message, as after an answer that the store gave back. */
+  /** Flips the mark of the option at `position`, as the message's kind of poll asks. */
+  choose(position: number): void
+  /** Replaces the shown message and its choices, as after an answer that the store gave back. */
   show(message: AppMessage): void
 }
 
@@ -36,7 +38,6 @@ export function useShownMessage(messageId: MaybeRefOrGetter<number>): ShownMessa
   const store = useMessagesStore()
   const login = useLoginStore()
   const appStore = useAppStore()
-  const loading = useLoadingStateStore()
 
   const message = shallowRef<AppMessage>({})
   const pollOptions = ref<MessagePollValue[]>([])
@@ -44,14 +45,17 @@ export function useShownMessage(messageId: MaybeRefOrGetter<number>): ShownMessa
   let opening = false
   // One viewed mark at a time: the store marks the summary read only once its request came back.
   let marking: number | undefined
+  // The message on which the employee made choices not yet sent. A refresh of
+  // it (its viewed mark, a new list, a new detail) keeps them: Submit sends
+  // what is ticked on the screen.
+  let choicesOn: number | undefined
 
   async function tryOpen(): Promise<void> {
     const id = toValue(messageId)
     if (!isMessageId(id) || openedId === id || opening || !login.isAuthenticated || !appStore.isConnected) return
     opening = true
-    loading.pushLoadingState(openMessageKey)
     try {
-      await store.openMessage(id)
+      await withLoading(openMessageKey, () => store.openMessage(id))
       openedId = id
     } catch (error) {
       void HandleErrorService.handleError({
@@ -61,7 +65,6 @@ export function useShownMessage(messageId: MaybeRefOrGetter<number>): ShownMessa
       })
     } finally {
       opening = false
-      loading.removeLoadingState(openMessageKey)
     }
   }
 
@@ -71,19 +74,24 @@ export function useShownMessage(messageId: MaybeRefOrGetter<number>): ShownMessa
     try {
       await store.updateViewedTimestamp(id)
     } catch (error) {
-      loading.pushLoadingState(viewedErrorKey)
-      try {
-        await HandleErrorService.logError('Failed to update message viewed timestamp.', error)
-      } finally {
-        loading.removeLoadingState(viewedErrorKey)
-      }
+      await withLoading(viewedErrorKey, () => HandleErrorService.logError('Failed to update message viewed timestamp.', error))
     } finally {
       if (marking === id) marking = undefined
     }
   }
 
-  function show(next: AppMessage): void {
+  function follow(next: AppMessage): void {
     message.value = next
+  }
+
+  function show(next: AppMessage): void {
+    choicesOn = undefined
+    follow(next)
+  }
+
+  function choose(position: number): void {
+    toggleOption(pollOptions.value, position, message.value.isMultiSelect === true)
+    choicesOn = message.value.messageId ?? undefined
   }
 
   watch(
@@ -95,19 +103,20 @@ export function useShownMessage(messageId: MaybeRefOrGetter<number>): ShownMessa
   // A fresh array on every run: a list changed in place and signalled counts as a change too.
   watch(
     () => [store.detailedMessages, store.messages, toValue(messageId)],
-    () => show({ ...store.detailedMessages.get(toValue(messageId)) }),
+    () => follow({ ...store.detailedMessages.get(toValue(messageId)) }),
     { immediate: true },
   )
 
-  // Choices not yet sent go with the message they were made on.
   watch(
     message,
     (shown) => {
-      pollOptions.value = copyPollOptions(shown.pollValues)
+      const keepsChoices = choicesOn !== undefined && choicesOn === shown.messageId
+      if (!keepsChoices) choicesOn = undefined
+      pollOptions.value = keepsChoices ? carryChoices(shown.pollValues, pollOptions.value) : copyPollOptions(shown.pollValues)
       if (typeof shown.messageId === 'number') void markViewed(shown.messageId)
     },
     { immediate: true },
   )
 
-  return { message, pollOptions, show }
+  return { message, pollOptions, choose, show }
 }

@@ -1,4 +1,4 @@
-import { isSet } from './isSet'
+import { isDefined } from './isSet'
 
 /** 2^24: one more than the largest six-digit hex colour. */
 const colourRange = 16777216
@@ -14,7 +14,7 @@ const colourRange = 16777216
  * changes its text; a text longer than six digits is left as it is.
  */
 export function decimalToHex(value?: number | null): string {
-  if (!isSet(value)) return ''
+  if (!isDefined(value)) return ''
   const hex = (colourRange - Math.abs(value)).toString(16)
   return `#${hex.padStart(6, '0')}`
 }

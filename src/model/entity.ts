@@ -1,5 +1,5 @@
 import { decimalToHex } from './colors'
-import { isSet } from './isSet'
+import { isDefined } from './isSet'
 import { DutyTemplateDutySystemType } from './middlewareEnums'
 
 /** The name record of a data-pool entry. */
@@ -72,7 +72,7 @@ function toMapById<R extends { id?: number | null }, V>(
 ): Map<number, V> {
   const map = new Map<number, V>()
   for (const record of records ?? []) {
-    if (record && isSet(record.id)) map.set(record.id, toValue(record))
+    if (record && isDefined(record.id)) map.set(record.id, toValue(record))
   }
   return map
 }
@@ -96,6 +96,6 @@ export function fromDutyTemplate(template: DutyTemplate): ColoredEntity {
     backcolor: decimalToHex(template.backcolor),
     dutySystemType: template.dutySystemType ?? DutyTemplateDutySystemType.Undefined,
     ...(template.dutySpecialGroupId !== undefined && { dutySpecialGroupId: template.dutySpecialGroupId }),
-    isDutySpecialRequired: isSet(template.isDutySpecialRequired),
+    isDutySpecialRequired: isDefined(template.isDutySpecialRequired),
   }
 }

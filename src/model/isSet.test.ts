@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createIsPropertyDefinedFilter, isDate, isDefined, isSet } from './isSet'
+import { createIsPropertyDefinedFilter, isDate, isDefined } from './isSet'
 
 describe('the set test', () => {
   it.each<[unknown, boolean]>([
@@ -14,8 +14,7 @@ describe('the set test', () => {
     ['0', true],
     [{}, true],
     [[], true],
-  ])('isSet(%o) is %s', (value, expected) => {
-    expect(isSet(value)).toBe(expected)
+  ])('isDefined(%o) is %s', (value, expected) => {
     expect(isDefined(value)).toBe(expected)
   })
 

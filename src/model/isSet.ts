@@ -4,17 +4,12 @@ export type Unset = null | undefined | false | 0 | ''
 /**
  * True when the value is set: present and not null, false, 0, not-a-number or
  * the empty text. Ids and flags of the middleware's records are read with it.
+ * Unlike the request pipeline's check of the same name it also rejects false,
+ * 0, not-a-number and the empty text.
  */
-export function isSet<T>(value: T): value is Exclude<T, Unset> {
+export function isDefined<T>(value: T): value is Exclude<T, Unset> {
   return Boolean(value)
 }
-
-/**
- * True when the value is set (see {@link isSet}); the list filter of the duty
- * calendar wheel. Unlike the request pipeline's check of the same name it also
- * rejects false, 0, not-a-number and the empty text.
- */
-export const isDefined = isSet
 
 /**
  * True unless the value is absent or null; any other value counts, whatever
@@ -32,5 +27,5 @@ export function isDate<T>(value: T): value is NonNullable<T> {
 export function createIsPropertyDefinedFilter<K extends PropertyKey>(key: K) {
   return <T extends { [P in K]?: unknown }>(
     item: T | null | undefined,
-  ): item is T & { [P in K]-?: Exclude<T[P], Unset> } => item != null && isSet(item[key])
+  ): item is T & { [P in K]-?: Exclude<T[P], Unset> } => item != null && isDefined(item[key])
 }

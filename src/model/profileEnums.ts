@@ -50,54 +50,10 @@ export enum ProfileFieldInputType {
 }
 
 /**
- * `fieldType` of `AppEmployeeField`: `Undefined` 0 and the members of
- * {@link ProfileFieldType}. Fields of type 0, or without type, are dropped.
+ * `fieldType` of `AppEmployeeField`: a {@link ProfileFieldType}, or 0 for a
+ * field of no type. Fields of type 0, or without type, are dropped.
  */
-export enum AppEmployeeFieldFieldType {
-  Undefined = 0,
-  MaritalState = 1,
-  Street = 2,
-  ZipCode = 3,
-  City = 4,
-  Phone = 5,
-  MobilePhone = 6,
-  Fax = 7,
-  EMail = 8,
-  EmployeeNumber = 9,
-  FirstName = 10,
-  LastName = 11,
-  Birthday = 12,
-  Title = 13,
-  PhoneWork = 14,
-  MobilePhoneWork = 15,
-  EMailWork = 16,
-  StreetSecondary = 17,
-  CitySecondary = 18,
-  ZipCodeSecondary = 19,
-  PlaceOfBirth = 20,
-  Remark1 = 21,
-  Remark2 = 22,
-  Remark3 = 23,
-  Remark4 = 24,
-  Remark5 = 25,
-  Remark6 = 26,
-  Remark7 = 27,
-  Remark8 = 28,
-  Remark9 = 29,
-  Remark10 = 30,
-  Photo = 31,
-}
+export type AppEmployeeFieldFieldType = ProfileFieldType | 0
 
-/**
- * `inputType` of `AppEmployeeField`. Each value is read as the
- * {@link ProfileFieldInputType} member of the same number.
- */
-export enum AppEmployeeFieldInputType {
-  _0 = 0,
-  _1 = 1,
-  _2 = 2,
-  _3 = 3,
-  _4 = 4,
-  _5 = 5,
-  _6 = 6,
-}
+/** `inputType` of `AppEmployeeField`, read as the {@link ProfileFieldInputType} of the same number. */
+export type AppEmployeeFieldInputType = ProfileFieldInputType

@@ -1,4 +1,4 @@
-import { isSet } from './isSet'
+import { isDefined } from './isSet'
 import { DutyTemplateDutySystemType } from './middlewareEnums'
 
 /**
@@ -15,17 +15,17 @@ export interface TimeCareRecordKind {
 
 /** True for the break after a duty part. */
 export function isBreakRecord(record: TimeCareRecordKind): boolean {
-  return isSet(record.isBreak)
+  return isDefined(record.isBreak)
 }
 
 /** True for a worked part of a duty: no break, and no `standby` field at all, not even an empty one. */
 export function isTimeRecord(record: TimeCareRecordKind): boolean {
-  return !isSet(record.isBreak) && !('standby' in record)
+  return !isDefined(record.isBreak) && !('standby' in record)
 }
 
 /** True for a standby deployment: no break, and a `standby` field that is set. */
 export function isStandbyRecord(record: TimeCareRecordKind): boolean {
-  return !isSet(record.isBreak) && 'standby' in record && isSet(record.standby)
+  return !isDefined(record.isBreak) && 'standby' in record && isDefined(record.standby)
 }
 
 /**

@@ -1,4 +1,4 @@
-import { isSet } from './isSet'
+import { isDefined } from './isSet'
 
 /** An area in which stamping is allowed. */
 export interface TrackingLocation {
@@ -44,6 +44,6 @@ export const geoLocationMaxUpdateIntervalInSeconds = 5
 export function mapLocation(location: MiddlewareTrackingLocation): TrackingLocation | undefined {
   const { id, latitude, longitude, radius } = location
   // A null coordinate would count as 0 in the distance check and allow stamping on the equator.
-  if (!isSet(id) || latitude == null || longitude == null) return undefined
+  if (!isDefined(id) || latitude == null || longitude == null) return undefined
   return { id, latitude, longitude, radius: radius ?? defaultRadius }
 }

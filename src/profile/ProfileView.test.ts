@@ -186,6 +186,44 @@ describe('ProfileView', () => {
     expect(store.fields.find((f) => f.fieldType === Type.City)?.value).toBe('Bochum')
   })
 
+  it('sends one save for two taps on Done before the first settled', async () => {
+    let settle!: () => void
+    const patch = vi.spyOn(EmployeeViewService, 'patchField').mockReturnValue(new Promise((resolve) => { settle = () => resolve({} as never) }) as never)
+    const wrapper = mountPage([photo, firstName, lastName, city])
+    await button(wrapper, 'edit').trigger('click')
+    editorOf(wrapper, Type.City).vm.$emit('update:modelValue', 'Bochum')
+    await button(wrapper, 'done').trigger('click')
+    await button(wrapper, 'done').trigger('click')
+    settle()
+    await flushPromises()
+    expect(patch).toHaveBeenCalledExactlyOnceWith(Type.City, 'Bochum')
+  })
+
+  it.each([
+    ['camera', 'requestCameraPermissions', 'takePhoto', 0],
+    ['photo library', 'requestGalleryPermissions', 'selectFromGallery', 1],
+  ] as const)('puts a %s picture taken while a refresh landed into the edit copy on the screen', async (_, request, get, button_) => {
+    vi.spyOn(CameraService, request).mockResolvedValue(true)
+    let picked!: (value: string) => void
+    vi.spyOn(CameraService, get).mockReturnValue(new Promise((resolve) => { picked = resolve }))
+    vi.spyOn(EmployeeViewService, 'getEmployeeView').mockResolvedValue([photo, city].map(({ fieldType, inputType, caption, value, isEditable, index }) => ({ fieldType, inputType, caption, value, isEditable, index })) as never)
+    const store = useProfileStore()
+    const wrapper = mountPage([photo, city])
+    await button(wrapper, 'edit').trigger('click')
+    await button(wrapper, 'photo-edit').trigger('click')
+    await flushPromises()
+    sheets.buttons[0]![button_]!.handler!()
+    await flushPromises()
+    // the refresh loop brings the same profile while the picker is open
+    const before = store.editFields[0]
+    await store.refresh()
+    expect(store.editFields[0]).not.toBe(before)
+    picked('data:image/jpeg;base64,NEW')
+    await flushPromises()
+    expect(store.editFields[0]).toMatchObject({ value: 'data:image/jpeg;base64,NEW', isValid: true })
+    expect(wrapper.find('.profile-photo img').attributes('src')).toBe('data:image/jpeg;base64,NEW')
+  })
+
   it('takes a new photo into the edit copy; Cancel drops it again', async () => {
     vi.spyOn(CameraService, 'requestCameraPermissions').mockResolvedValue(true)
     vi.spyOn(CameraService, 'takePhoto').mockResolvedValue('data:image/jpeg;base64,NEW')

@@ -36,8 +36,15 @@ function messageOf(error: unknown): string {
   return String(error)
 }
 
-async function fetchPhoto(photo: ProfileField | undefined, source: PhotoSource): Promise<void> {
-  if (!photo) return
+/**
+ * The photo field the picture goes to, read again when the picture comes:
+ * a profile refresh while the prompt or the picker is open replaces the edit
+ * copies, and a picture put into the old copy would be lost.
+ */
+type PhotoTarget = () => ProfileField | undefined
+
+async function fetchPhoto(target: PhotoTarget, source: PhotoSource): Promise<void> {
+  if (!target()) return
   let permitted: boolean
   try {
     permitted = await source.requestPermission()
@@ -62,7 +69,10 @@ async function fetchPhoto(photo: ProfileField | undefined, source: PhotoSource):
     return
   }
   try {
-    photo.value = await source.getPhoto()
+    const picture = await source.getPhoto()
+    const photo = target()
+    if (!photo) return
+    photo.value = picture
     photo.isValid = true
   } catch (error) {
     if (source.isCancel(messageOf(error))) return
@@ -71,22 +81,25 @@ async function fetchPhoto(photo: ProfileField | undefined, source: PhotoSource):
 }
 
 /** Replaces the photo's value with a new picture from the camera; nothing without a photo field. */
-export function takePhoto(photo: ProfileField | undefined): Promise<void> {
+export function takePhoto(photo: PhotoTarget): Promise<void> {
   return fetchPhoto(photo, camera)
 }
 
 /** Replaces the photo's value with a picture of the photo library; nothing without a photo field. */
-export function selectPhotoFromGallery(photo: ProfileField | undefined): Promise<void> {
+export function selectPhotoFromGallery(photo: PhotoTarget): Promise<void> {
   return fetchPhoto(photo, gallery)
 }
 
-/** Offers the camera and the photo library for a new picture of `photo`. */
-export async function openPhotoActionSheet(photo: () => ProfileField | undefined): Promise<void> {
+/**
+ * Offers the camera and the photo library for a new picture of the field
+ * that `photo` names at the moment the picture comes.
+ */
+export async function openPhotoActionSheet(photo: PhotoTarget): Promise<void> {
   const sheet = await actionSheetController.create({
     mode: 'md',
     buttons: [
-      { text: t('profile.camera'), role: 'destructive', handler: () => void takePhoto(photo()) },
-      { text: t('profile.photo-library'), handler: () => void selectPhotoFromGallery(photo()) },
+      { text: t('profile.camera'), role: 'destructive', handler: () => void takePhoto(photo) },
+      { text: t('profile.photo-library'), handler: () => void selectPhotoFromGallery(photo) },
       { text: t('common.cancel'), role: 'cancel' },
     ],
   })

@@ -6,6 +6,7 @@ import { fixtureDay, rosterTestSetup } from '@/test/rosterFixture'
 import { departmentShiftsOf } from './departmentShifts'
 import DutyPlan from './DutyPlan.vue'
 import { useRosterDayStore } from './useRosterDayStore'
+import { useTimeCareStore } from '@/time_care/useTimeCareStore'
 
 declare global {
   interface Window {
@@ -31,6 +32,7 @@ function mountDay(day: number, extra: Record<string, unknown> = {}) {
       functions: rosterDay.functions,
       departmentShifts: departmentShiftsOf(rosterDay, (key) => key),
       globalAbsence: absenceId ? store.pool.duties.get(absenceId) : undefined,
+      jobs: useTimeCareStore().pool.jobs,
       ...extra,
     },
     global: { plugins },

@@ -141,6 +141,24 @@ describe('SickNoteInputView', () => {
     expect(present).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['Confirm of a new note', 'confirm', { start: new Date(2025, 2, 12), end: new Date(2025, 2, 13), hasMedicalCertificate: false, isLocked: false }, 'saveSickNote'],
+    ['Delete', 'delete', stored, 'deleteSickNote'],
+  ] as const)('sends one request for two taps on %s within 50 ms', async (_, name, note, action) => {
+    const { w, store } = mountView(note)
+    let settle!: () => void
+    vi.mocked(store[action]).mockReturnValue(new Promise<void>((resolve) => { settle = resolve }))
+    await button(w, name).trigger('click')
+    vi.advanceTimersByTime(50)
+    await button(w, name).trigger('click')
+    settle()
+    await flushPromises()
+    expect(store[action]).toHaveBeenCalledTimes(1)
+    // once settled, the dialog takes taps again
+    await button(w, name).trigger('click')
+    expect(store[action]).toHaveBeenCalledTimes(2)
+  })
+
   describe('once the middleware took the change', () => {
     const savedOpenApi = { ...OpenAPI }
     afterEach(() => {

@@ -115,4 +115,18 @@ describe('VacantDutyDetailView', () => {
     expect(giveFeedback).toHaveBeenCalledWith(1, VacantDutyState.Declined, undefined)
     expect(useLoadingStateStore().isLoading).toBe(false)
   })
+
+  it.each([
+    ['Accept', 'accept', VacantDutyState.Accepted],
+    ['Decline', 'decline', VacantDutyState.Declined],
+  ])('sends one answer for two taps on %s before the first settled', async (_, name, state) => {
+    const wrapper = mountDetail(duty(1, 24))
+    let settle!: () => void
+    const giveFeedback = vi.spyOn(useVacantDutyStore(), 'giveFeedback').mockReturnValue(new Promise<void>((resolve) => { settle = resolve }))
+    await wrapper.find(`.vacant-duty-${name}`).trigger('click')
+    await wrapper.find(`.vacant-duty-${name}`).trigger('click')
+    settle()
+    await flushPromises()
+    expect(giveFeedback).toHaveBeenCalledExactlyOnceWith(1, state, undefined)
+  })
 })

@@ -1,7 +1,7 @@
 import { loadFeatureStores } from '@/app/featureStoreLoaders'
 import { Calendar } from '@/platform/calendar'
 import type { AppDays } from '@/roster/AppDays'
-import { isSet } from '@/model/isSet'
+import { isDefined } from '@/model/isSet'
 import { readStoredItem, writeStoredItem } from '@/storage/applyStorePatches'
 import type { StoredCalendarSync } from './calendarSyncPersistence'
 import type { DeviceCalendar } from './RosterModels'
@@ -63,11 +63,11 @@ async function rewriteStoredDuties(selectedCalendar: DeviceCalendar, isSyncEnabl
  */
 export async function patchEventIdentification(): Promise<void> {
   const stored = (await readCalendarItem()) as EarlierCalendarSync | undefined
-  if (!stored || !isSet(stored.isSyncEnabled) || !Array.isArray(stored.eventIds) || stored.eventIds.length === 0) return
+  if (!stored || !isDefined(stored.isSyncEnabled) || !Array.isArray(stored.eventIds) || stored.eventIds.length === 0) return
   await Calendar.deleteEventsById({ eventIds: stored.eventIds })
 
   const calendar = stored.selectedCalendar
-  if (!calendar || !isSet(calendar.id)) return
+  if (!calendar || !isDefined(calendar.id)) return
   const days = await readRosterDayItem()
   if (!days) return
   await rewriteStoredDuties(calendar, stored.isSyncEnabled, days)
@@ -78,7 +78,7 @@ export async function recreateCalendarEvents(): Promise<void> {
   const stored = await readCalendarItem()
   const batch = stored?.eventsIdentification
   const calendar = stored?.selectedCalendar
-  if (!stored || !isSet(stored.isSyncEnabled) || !batch || !calendar || !isSet(calendar.id)) return
+  if (!stored || !isDefined(stored.isSyncEnabled) || !batch || !calendar || !isDefined(calendar.id)) return
   const days = await readRosterDayItem()
   if (!days) return
 

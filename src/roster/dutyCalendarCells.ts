@@ -1,6 +1,6 @@
 import { parseMiddlewareDate } from '@/model/dates'
 import type { ColoredEntity } from '@/model/entity'
-import { isSet } from '@/model/isSet'
+import { isDefined } from '@/model/isSet'
 import type { EventAbsenceType } from '@/model/rosterEnums'
 import { sortByDutyTime } from '@/model/sorting'
 import type { AppDayDuty } from './AppDays'
@@ -48,7 +48,7 @@ type Templated = DutyGroup<AppDayDuty> & { model: ColoredEntity }
 function toCalendarDuty(group: Templated, jobs: ReadonlyMap<number, ColoredEntity>): DutyCalendarDuty {
   const partJobs: ColoredEntity[] = []
   for (const part of group.items) {
-    const job = isSet(part.jobId) ? jobs.get(part.jobId) : undefined
+    const job = isDefined(part.jobId) ? jobs.get(part.jobId) : undefined
     if (job) partJobs.push(job)
   }
   return { model: group.model, start: group.start, end: group.end, isStandby: group.isStandby, jobs: partJobs }
@@ -56,7 +56,7 @@ function toCalendarDuty(group: Templated, jobs: ReadonlyMap<number, ColoredEntit
 
 function cellOf(day: RosterDay, pool: DataPool): DutyCalendarCell {
   const absenceDutyId = day.model.absenceDutyId
-  const globalAbsence = isSet(absenceDutyId) ? pool.duties.get(absenceDutyId) : undefined
+  const globalAbsence = isDefined(absenceDutyId) ? pool.duties.get(absenceDutyId) : undefined
   // A duty whose template the pool lacks has nothing to show and does not count.
   const duties = day.myDuties
     .filter((group): group is Templated => group.model !== undefined)

@@ -1,14 +1,14 @@
 import { format, formatDuration } from 'date-fns'
 import { parseMiddlewareDate, type DateInput } from '@/model/dates'
-import { isSet } from '@/model/isSet'
+import { isDefined } from '@/model/isSet'
 
 /**
  * A time range as "HH:mm - HH:mm" in local time, in every language; none
  * unless both ends are valid instants.
  */
 export function timeRangeText(start: DateInput, end: DateInput): string | undefined {
-  const from = isSet(start) ? parseMiddlewareDate(start) : undefined
-  const till = isSet(end) ? parseMiddlewareDate(end) : undefined
+  const from = isDefined(start) ? parseMiddlewareDate(start) : undefined
+  const till = isDefined(end) ? parseMiddlewareDate(end) : undefined
   return from && till ? `${format(from, 'HH:mm')} - ${format(till, 'HH:mm')}` : undefined
 }
 

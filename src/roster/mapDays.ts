@@ -1,7 +1,7 @@
 import { collectDroppedParts, isRecordValue, type DroppedParts } from '@/model/answerFields'
 import { parseMiddlewareDate, toUtcIso } from '@/model/dates'
 import { notFoundEntity, type Entity } from '@/model/entity'
-import { isSet } from '@/model/isSet'
+import { isDefined } from '@/model/isSet'
 import { mapAbsenceType, type EventAbsenceType } from '@/model/rosterEnums'
 import type { AppDay, AppDayDuty, AppDayFunction, AppTask, AppTaskGroup } from './AppDays'
 import { useAppDayDuties, type DutyGroup } from './useAppDayDuties'
@@ -63,7 +63,7 @@ type Ids = readonly (number | null | undefined)[] | null | undefined
 
 /** The entry of `id` in `map`, absent for an id that is not set or not held. */
 function lookUp(map: ReadonlyMap<number, Entity>, id: number | null | undefined): Entity | undefined {
-  return isSet(id) ? map.get(id) : undefined
+  return isDefined(id) ? map.get(id) : undefined
 }
 
 /** One entity per id; `notFoundEntity` for an id that the map lacks; a missing list gives none. */
@@ -138,9 +138,9 @@ function mapTask(pool: DataPool, task: AppTask, path: string, dropped: DroppedPa
     ...(entity && { task: entity }),
     ...(start && { start }),
     ...(end && { end }),
-    ...(isSet(task.position) && task.position !== 1 && { position: task.position }),
-    ...(isSet(remark) && { remark }),
-    ...(isSet(task.employeeId) && { employee: pool.employees.get(task.employeeId) ?? notFoundEntity }),
+    ...(isDefined(task.position) && task.position !== 1 && { position: task.position }),
+    ...(isDefined(remark) && { remark }),
+    ...(isDefined(task.employeeId) && { employee: pool.employees.get(task.employeeId) ?? notFoundEntity }),
   }
 }
 
@@ -154,7 +154,7 @@ export function mapTaskGroups(
   return entriesOf(groups, path, dropped).map(([group, at]) => {
     const taskGroup = lookUp(pool.taskGroups, group.taskGroupId)
     return {
-      id: isSet(group.id) ? group.id : notFoundEntity.id,
+      id: isDefined(group.id) ? group.id : notFoundEntity.id,
       ...(taskGroup && { taskGroup }),
       tasks: entriesOf(group.tasks, `${at}.tasks`, dropped).map(([task, taskAt]) => mapTask(pool, task, taskAt, dropped)),
     }

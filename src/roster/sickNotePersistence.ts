@@ -1,4 +1,4 @@
-import { isSet } from '@/model/isSet'
+import { isDefined } from '@/model/isSet'
 import { bindStore, type BoundStore } from '@/storage/boundStore'
 import { optional, parseStored, requireList, reviveOptionalDate, stringifyStored } from '@/storage/formats/storedJson'
 import { resetAndTake, type Resettable, type StoreBinding } from '@/storage/storeBinding'
@@ -63,7 +63,7 @@ export function parseSickNoteStore(text: string): Partial<SickNoteStoreState> & 
   if (stored === undefined) return undefined
   const sickNotes = new Map<string, SickNote>()
   for (const note of requireList<StoredSickNote>(stored, 'sickNotes')) {
-    if (!note || !isSet(note.sickNoteId)) continue
+    if (!note || !isDefined(note.sickNoteId)) continue
     const { start, startTime, end, expiration, ...rest } = note
     const dates = {
       start: reviveOptionalDate(start),

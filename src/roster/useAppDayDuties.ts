@@ -1,7 +1,7 @@
 import { addDays } from 'date-fns'
 import { parseMiddlewareDate } from '@/model/dates'
 import type { ColoredEntity } from '@/model/entity'
-import { isSet } from '@/model/isSet'
+import { isDefined } from '@/model/isSet'
 import { DutyTemplateDutySystemType } from '@/model/middlewareEnums'
 import { sortByDutyTime } from '@/model/sorting'
 
@@ -46,7 +46,7 @@ const maxTime = 8.64e15
 const minTime = -8.64e15
 
 function parseInstant(text: string | null | undefined): Date | undefined {
-  if (!isSet(text)) return undefined
+  if (!isDefined(text)) return undefined
   const date = parseMiddlewareDate(text)
   return date && date.getTime() !== 0 ? date : undefined
 }
@@ -56,7 +56,7 @@ function parseInstant(text: string | null | undefined): Date | undefined {
  * and its end are dates other than the epoch (which stands for "no date").
  */
 export function dutyGuard(part: DutyPart | null | undefined): boolean {
-  return part != null && isSet(part.dutyId) && parseInstant(part.from) !== undefined && parseInstant(part.till) !== undefined
+  return part != null && isDefined(part.dutyId) && parseInstant(part.from) !== undefined && parseInstant(part.till) !== undefined
 }
 
 /**

@@ -10,12 +10,6 @@ import { mapDays } from './mapDays'
 import { useDataPool } from './rosterDataPool'
 import { StoreIds } from '@/state/StoreIds'
 
-export type * from './AppDays'
-export { getEntities, mapDays, mapFunctions, mapTaskGroups } from './mapDays'
-export type { RosterDay, RosterFunction, RosterTask, RosterTaskGroup } from './mapDays'
-export { useDataPool } from './rosterDataPool'
-export type { DataPool } from './rosterDataPool'
-
 /**
  * The employee's roster day by day, as the middleware's day view sends it, and
  * the one selected day that the roster-day, time-care and time-account pages

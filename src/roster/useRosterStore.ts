@@ -15,11 +15,8 @@ import {
   mapStandbyType,
 } from '@/model/rosterEnums'
 import type { RosterEvent, RosterHoliday, RosterMonth } from './RosterModels'
-import { isSet } from '@/model/isSet'
+import { isDefined } from '@/model/isSet'
 import { StoreIds } from '@/state/StoreIds'
-
-export type { RosterEvent, RosterHoliday, RosterMonth } from './RosterModels'
-export { mapDutyType, mapStandbyType } from '@/model/rosterEnums'
 
 /** One day of the middleware's month view. */
 export interface AppMonthViewDay {
@@ -45,9 +42,9 @@ export interface AppMonthView {
  * category of its standby duty (a day with only a standby duty is typed by it).
  */
 export function mapToEventType(day: AppMonthViewDay): EventAbsenceType | EventDutyType {
-  if (isSet(day.absenceType)) return mapAbsenceType(day.absenceType)
-  if (isSet(day.dutyType)) return mapDutyType(day.dutyType)
-  if (isSet(day.standbyDutyType)) return mapDutyType(day.standbyDutyType)
+  if (isDefined(day.absenceType)) return mapAbsenceType(day.absenceType)
+  if (isDefined(day.dutyType)) return mapDutyType(day.dutyType)
+  if (isDefined(day.standbyDutyType)) return mapDutyType(day.standbyDutyType)
   return EventDutyType.Undefined
 }
 

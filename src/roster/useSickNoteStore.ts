@@ -9,7 +9,7 @@ import { SickNoteErrors } from '@/api/errorTypes'
 import { KorvalisError } from '@/api/KorvalisError'
 import { useAppStore } from '@/state/useAppStore'
 import { parseMiddlewareDate, toCalendarDate } from '@/model/dates'
-import { isSet } from '@/model/isSet'
+import { isDefined } from '@/model/isSet'
 import { useViewRange } from '@/model/useViewRange'
 import type { SickNote } from './RosterModels'
 import { AppSickNoteService, type AppSickNote, type AppSickNoteBody, type AppSickNotes } from './AppSickNoteService'
@@ -85,7 +85,7 @@ export const useSickNoteStore = defineStore(sickNoteStoreId, () => {
     const body = toBody(model)
     let answer: AppSickNote
     try {
-      answer = isSet(model.sickNoteId)
+      answer = isDefined(model.sickNoteId)
         ? await AppSickNoteService.putApiV3AppSickNote(model.sickNoteId, body)
         : await AppSickNoteService.postApiV3AppSickNote(body)
     } catch (error) {
@@ -94,7 +94,7 @@ export const useSickNoteStore = defineStore(sickNoteStoreId, () => {
       }
       throw error
     }
-    if (!isSet(answer?.sickNoteId)) {
+    if (!isDefined(answer?.sickNoteId)) {
       throw new KorvalisError(SickNoteErrors.MissingSickNoteId, 'Backend returned sickNote without id')
     }
     const next = new Map(sickNotes.value)
@@ -125,7 +125,7 @@ export const useSickNoteStore = defineStore(sickNoteStoreId, () => {
     if (body !== undefined && body !== null && !isRecordValue(body)) dropped.drop('answer')
     const checked = isRecordValue(body) ? checkRecord<AppSickNotes>(body, { sickNotes: 'list', start: 'text', end: 'text' }, 'answer', dropped) : {}
     for (const note of checkedRecordsOf<AppSickNote>(checked.sickNotes, sickNoteKinds, 'sickNotes', dropped)) {
-      if (!isSet(note.sickNoteId)) continue
+      if (!isDefined(note.sickNoteId)) continue
       next.set(note.sickNoteId, mapSickNote(note))
     }
     dropped.flush()

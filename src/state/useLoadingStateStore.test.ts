@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { useLoadingStateStore } from './useLoadingStateStore'
+import { useLoadingStateStore, withLoading } from './useLoadingStateStore'
 
 describe('useLoadingStateStore', () => {
   beforeEach(() => setActivePinia(createPinia()))
@@ -24,5 +24,17 @@ describe('useLoadingStateStore', () => {
     store.pushLoadingState('a')
     store.removeLoadingState('unknown')
     expect(store.isLoading).toBe(true)
+  })
+
+  it.each([
+    ['answers', () => Promise.resolve(4), 4],
+    ['fails', () => Promise.reject(new Error('503')), 'fails'],
+  ] as const)('withLoading holds the key while the work runs and releases it when it %s', async (_, work, outcome) => {
+    const store = useLoadingStateStore()
+    const running = withLoading('profile.submit', work)
+    expect(store.loadingStates).toEqual({ 'profile.submit': 1 })
+    if (outcome === 'fails') await expect(running).rejects.toThrow('503')
+    else await expect(running).resolves.toBe(outcome)
+    expect(store.isLoading).toBe(false)
   })
 })

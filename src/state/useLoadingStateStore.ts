@@ -31,3 +31,18 @@ export const useLoadingStateStore = defineStore('loading-state', () => {
 
   return { loadingStates, isLoading, pushLoadingState, removeLoadingState }
 })
+
+/**
+ * Runs `work` while `key` is held in the loading-state store, and releases
+ * the key however `work` ends. Answers what `work` answers; its failure
+ * reaches the caller.
+ */
+export async function withLoading<T>(key: string, work: () => T | Promise<T>): Promise<T> {
+  const loading = useLoadingStateStore()
+  loading.pushLoadingState(key)
+  try {
+    return await work()
+  } finally {
+    loading.removeLoadingState(key)
+  }
+}

@@ -134,6 +134,54 @@ describe('delayed fields', () => {
     expect(update).toHaveBeenCalledExactlyOnceWith(1, 2, date, { end: new Date(2024, 4, 8, 12, 45).toISOString() }, undefined, undefined)
   })
 
+  it.each([
+    ['erased', ['30', '3', '']],
+    ['left invalid', ['30', '-5']],
+  ])('sends nothing for a break length %s before the delay ran out', async (_, values) => {
+    vi.useFakeTimers()
+    const store = grant(Kind.EditBreak)
+    const update = vi.spyOn(store, 'updateBreak').mockResolvedValue()
+    const w = mountEditor(TimeCareBreakEditor, { date, record: recordsOf()['1_break'] })
+    for (const value of values) await type(w, '.time-care-editor-duration', value)
+    vi.advanceTimersByTime(3000)
+    await flushPromises()
+    expect(update).not.toHaveBeenCalled()
+    // a valid value typed after it is sent as usual
+    await type(w, '.time-care-editor-duration', '20')
+    vi.advanceTimersByTime(1500)
+    await flushPromises()
+    expect(update).toHaveBeenCalledExactlyOnceWith(1, 2, date, { end: new Date(2024, 4, 8, 12, 20).toISOString() }, undefined, undefined)
+  })
+
+  it('keeps the newer info text when the answer of an older one arrives, and sends the newer one', async () => {
+    vi.useFakeTimers()
+    const store = grant(Kind.EditInfo)
+    const update = vi.spyOn(store, 'updateInfo').mockResolvedValue()
+    const record = recordsOf()['1']
+    const w = mountEditor(TimeCareDutyEditor, { date, duty: duty(), record })
+    const field = () => w.find('.time-care-editor-info')
+    // as a keyboard does: the field holds the text before it reports it
+    const typeText = async (text: string) => {
+      (field().element as HTMLIonInputElement).value = text
+      await type(w, '.time-care-editor-info', text)
+    }
+    field().element.dispatchEvent(new CustomEvent('ionFocus'))
+    await typeText('late')
+    vi.advanceTimersByTime(5000)
+    expect(update).toHaveBeenLastCalledWith(1, date, 'late')
+    await typeText('late shift')
+    // the answer to "late" merges into the store's day while "late shift" waits
+    await w.setProps({ record: { ...record, info: 'late' } })
+    expect((field().element as HTMLIonInputElement).value).toBe('late shift')
+    // with the field left and nothing waiting, the store's text shows again
+    vi.advanceTimersByTime(5000)
+    expect(update).toHaveBeenLastCalledWith(1, date, 'late shift')
+    field().element.dispatchEvent(new CustomEvent('ionBlur'))
+    await w.setProps({ record: { ...record, info: 'late shift' } })
+    expect((field().element as HTMLIonInputElement).value).toBe('late shift')
+    expect(update).toHaveBeenCalledTimes(2)
+  })
+
   it('gives a break the length its row shows, and offers no change where none could be sent', () => {
     grant(Kind.EditBreak)
     const duration = (w: VueWrapper) => w.find('.time-care-editor-duration').element as HTMLIonInputElement

@@ -1,7 +1,7 @@
 import { parseMiddlewareDate, toUtcIso } from '@/model/dates'
 import { checkRecord, checkedRecordsOf, isRecordValue, recordsOf, type DroppedParts } from '@/model/answerFields'
 import type { Entity, EntityRecord } from '@/model/entity'
-import { isSet } from '@/model/isSet'
+import { isDefined } from '@/model/isSet'
 import type { AccountViewDataPool, TimeAccountPool } from '@/model/pools'
 
 /** One account of a group in an entry of an account view. */
@@ -47,7 +47,7 @@ export interface TimeAccountGroupValues {
 export type TimeAccountEntries = Map<string, TimeAccountGroupValues[]>
 
 function lookUp(map: ReadonlyMap<number, Entity>, id: number | null | undefined): Entity | undefined {
-  return isSet(id) ? map.get(id) : undefined
+  return isDefined(id) ? map.get(id) : undefined
 }
 
 function valueOf(value: unknown): number {

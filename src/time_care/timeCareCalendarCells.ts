@@ -1,6 +1,6 @@
 import { parseMiddlewareDate } from '@/model/dates'
 import type { ColoredEntity } from '@/model/entity'
-import { isSet } from '@/model/isSet'
+import { isDefined } from '@/model/isSet'
 import { AppTimeCareDayImportStatus as Status } from '@/model/middlewareEnums'
 import type { EventAbsenceType } from '@/model/rosterEnums'
 import type { RosterDay } from '@/roster/mapDays'
@@ -30,9 +30,9 @@ export interface TimeCareCalendarCell {
 
 function cellOf(rosterDay: RosterDay, day: AppTimeCareDay, pool: DataPool): TimeCareCalendarCell {
   const absenceId = day.absenceDutyId
-  const globalAbsence = isSet(absenceId) ? pool.duties.get(absenceId) : undefined
+  const globalAbsence = isDefined(absenceId) ? pool.duties.get(absenceId) : undefined
   const jobOf = (part: AppTimeCareDayDuty): ColoredEntity[] => {
-    const job = isSet(part.jobId) ? pool.jobs.get(part.jobId) : undefined
+    const job = isDefined(part.jobId) ? pool.jobs.get(part.jobId) : undefined
     return job ? [job] : []
   }
   const groups = useAppDayDuties(pool, day.duties, jobOf).sort((a, b) => a.start - b.start)

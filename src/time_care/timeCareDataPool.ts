@@ -1,6 +1,6 @@
 import type { ColoredEntity } from '@/model/entity'
 import { getColoredEntityMap } from '@/model/entity'
-import { isSet } from '@/model/isSet'
+import { isDefined } from '@/model/isSet'
 import { filteredArrayToMap } from '@/model/pools'
 import type { AppIdRecord } from '@/roster/AppDays'
 import type { DataPool } from '@/roster/rosterDataPool'
@@ -25,7 +25,7 @@ function fillFrom<K, V>(target: Map<K, V>, fallback: Iterable<readonly [K, V]>):
 
 // A coloured template made from one without an id carries -1.
 function byId(entities: readonly ColoredEntity[]): [number, ColoredEntity][] {
-  return entities.filter((entity) => isSet(entity.id) && entity.id !== -1).map((entity) => [entity.id, entity])
+  return entities.filter((entity) => isDefined(entity.id) && entity.id !== -1).map((entity) => [entity.id, entity])
 }
 
 /**

@@ -1,5 +1,5 @@
 import { formatISO, startOfDay, subDays } from 'date-fns'
-import { isSet } from '@/model/isSet'
+import { isDefined } from '@/model/isSet'
 import { AppTimeCareKindType } from '@/model/middlewareEnums'
 import type { AppTimeCareOptions } from './AppTimeCareModels'
 
@@ -51,7 +51,7 @@ export function mapPermissions(options: AppTimeCareOptions | null | undefined, n
   if (!options) return { isEnabled: false }
   const permissions: TimeCarePermissions = { isEnabled: options.isTimeCareEnabled === true }
   const daysBack = options.daysToEditBackwards
-  if (isSet(daysBack)) permissions.editableAfter = formatISO(startOfDay(subDays(now, daysBack)))
+  if (isDefined(daysBack)) permissions.editableAfter = formatISO(startOfDay(subDays(now, daysBack)))
   for (const kind of options.kinds ?? []) {
     const type = kind?.type
     if (type === AppTimeCareKindType.SpecialFeature) {
@@ -59,7 +59,7 @@ export function mapPermissions(options: AppTimeCareOptions | null | undefined, n
     } else if (type === AppTimeCareKindType.RecordJob) {
       permissions.recordJob = (options.jobs?.length ?? 0) > 0
     } else {
-      const flag = isSet(type) ? grants[type] : undefined
+      const flag = isDefined(type) ? grants[type] : undefined
       if (flag) permissions[flag] = true
     }
   }

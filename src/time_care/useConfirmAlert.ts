@@ -1,5 +1,6 @@
 import { alertController } from '@/core/overlayControllers'
 import { useI18n } from 'vue-i18n'
+import { createTapGuard } from '@/core/tapGuard'
 
 /** The texts of a confirmation, translated by the caller; each has a default. */
 export interface ConfirmOptions {
@@ -18,6 +19,8 @@ export function useConfirmAlert() {
    * the user answers yes. Cancel, the backdrop and the back gesture run nothing.
    */
   async function confirmAsync(handler: () => unknown, options: ConfirmOptions = {}): Promise<void> {
+    // "Yes" stays tappable while the alert fades out: the change runs once per question.
+    const answered = createTapGuard()
     const alert = await alertController.create({
       header: options.header ?? t('common.confirm'),
       ...(options.message !== undefined && { message: options.message }),
@@ -28,7 +31,7 @@ export function useConfirmAlert() {
           text: options.confirmLabel ?? t('common.yes'),
           role: 'confirm',
           handler: () => {
-            void handler()
+            void answered.run(handler)
           },
         },
       ],

@@ -1,4 +1,4 @@
-import { onBeforeUnmount } from 'vue'
+import { onBeforeUnmount, readonly, shallowRef } from 'vue'
 import { captureLogin, type LoginCapture } from '@/api/loginGeneration'
 
 /**
@@ -13,20 +13,29 @@ import { captureLogin, type LoginCapture } from '@/api/loginGeneration'
 export function usePendingSend(delayMs: number) {
   let timer: ReturnType<typeof setTimeout> | undefined
   let pending: { key: string, send: () => void, login: LoginCapture } | undefined
+  // Mirrors `pending` for the field, which keeps what was typed while a value waits.
+  const waiting = shallowRef(false)
+
+  function take(): { key: string, send: () => void, login: LoginCapture } | undefined {
+    const taken = pending
+    pending = undefined
+    waiting.value = false
+    return taken
+  }
 
   /** Sends the waiting value now. */
   function flush(): void {
     if (timer !== undefined) clearTimeout(timer)
     timer = undefined
-    const waiting = pending
-    pending = undefined
-    if (waiting?.login.isCurrent()) waiting.send()
+    const taken = take()
+    if (taken?.login.isCurrent()) taken.send()
   }
 
   /** Waits `delayMs` before `send`, replacing a waiting value of the same key. */
   function schedule(key: string, send: () => void): void {
     if (pending && pending.key !== key) flush()
     pending = { key, send, login: captureLogin() }
+    waiting.value = true
     if (timer !== undefined) clearTimeout(timer)
     timer = setTimeout(flush, delayMs)
   }
@@ -35,9 +44,9 @@ export function usePendingSend(delayMs: number) {
   function cancel(): void {
     if (timer !== undefined) clearTimeout(timer)
     timer = undefined
-    pending = undefined
+    take()
   }
 
   onBeforeUnmount(flush)
-  return { schedule, flush, cancel, isPending: () => pending !== undefined }
+  return { schedule, flush, cancel, isPending: readonly(waiting) }
 }

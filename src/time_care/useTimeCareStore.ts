@@ -7,7 +7,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { useAppStore } from '@/state/useAppStore'
 import { parseMiddlewareDate, toDayKey } from '@/model/dates'
 import { fromDutyTemplate, type ColoredEntity, type DutyTemplate } from '@/model/entity'
-import { isDate, isSet } from '@/model/isSet'
+import { isDate, isDefined } from '@/model/isSet'
 import { AppTimeCareDayImportStatus } from '@/model/middlewareEnums'
 import { sortByName } from '@/model/sorting'
 import { useAppDayDuties, type DutyGroup } from '@/roster/useAppDayDuties'
@@ -109,7 +109,7 @@ export const useTimeCareStore = defineStore(StoreIds.timeCare, () => {
     const held = month.value
     if (!held || held.isClosed || held.isLocked || day.value.isClosed) return true
     const absenceId = day.value.absenceDutyId
-    if (isSet(absenceId) && absenceId !== freeDay.value?.id) return true
+    if (isDefined(absenceId) && absenceId !== freeDay.value?.id) return true
     return !appStore.isConnected || isBeforeEditLimit.value
   })
 

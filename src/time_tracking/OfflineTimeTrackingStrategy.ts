@@ -48,7 +48,10 @@ function isBeingSent(stamp: QueuedTrackingStamp): boolean {
   return stampsBeingSent.has(toRaw(stamp))
 }
 
-/** The stamp's own fields, whatever else the caller's record carries. */
+/**
+ * The stamp's own fields, whatever else the caller's record carries. A
+ * refusal mark is not among them: a changed stamp is sent again.
+ */
 function queuedFields(stamp: QueuedTrackingStamp): QueuedTrackingStamp {
   return {
     id: stamp.id,
@@ -63,6 +66,11 @@ function queuedFields(stamp: QueuedTrackingStamp): QueuedTrackingStamp {
     ...(stamp.revision !== undefined && { revision: stamp.revision }),
     ...(stamp.outcomeUnknown === true && { outcomeUnknown: true }),
   }
+}
+
+/** Whether an upload may send the queued stamp: a device stamp the middleware has not refused. */
+function isSendable(stamp: QueuedTrackingStamp): boolean {
+  return isOfflineStamp(stamp) && stamp.refused !== true
 }
 
 /** Refuses a change of a queued stamp whose fate is open. */
@@ -130,12 +138,14 @@ export class OfflineTimeTrackingStrategy implements TimeTrackingStrategy {
     const current = bucket.stamps[index]!
     checkChangeable(current)
     // Only the queued stamp's own fields go back in, never the caller's row model.
+    // An edit answers a refusal: the stamp goes up again, and so does its phone-call partner.
     const edited: QueuedTrackingStamp = {
       ...queuedFields(current),
       timestamp,
       trackingKindId: newKindId,
       revision: (current.revision ?? 0) + 1,
     }
+    if (current.refused && current.relatedStampId) this.clearRefusal(current.relatedStampId)
     if (startOfDay(timestamp).getTime() === key) {
       bucket.stamps[index] = edited
       sortStamps(bucket.stamps)
@@ -186,7 +196,7 @@ export class OfflineTimeTrackingStrategy implements TimeTrackingStrategy {
     const loginUnchanged = () => !this.currentLogin || isSameLogin(startedUnder, this.currentLogin())
     const collected: QueuedTrackingStamp[] = []
     for (const bucket of this.offlineStamps.value.values()) {
-      collected.push(...bucket.stamps.filter(stamp => isOfflineStamp(stamp) && belongsTo(stamp, this.owner)))
+      collected.push(...bucket.stamps.filter(stamp => isSendable(stamp) && belongsTo(stamp, this.owner)))
     }
     if (collected.length === 0) return { sendData: false }
 
@@ -226,7 +236,7 @@ export class OfflineTimeTrackingStrategy implements TimeTrackingStrategy {
         )
       }
 
-      let success = true
+      const refused: QueuedTrackingStamp[] = []
       const notRun = await runInChunks(requests, offlineStampChunkSize, (results) => {
         for (const result of results) {
           if (result.status === 'error') {
@@ -237,7 +247,15 @@ export class OfflineTimeTrackingStrategy implements TimeTrackingStrategy {
                 stamp.revision = (stamp.revision ?? 0) + 1
               }
             }
-          } else if (result.status === 'middleware-rejected') success = false
+          } else if (result.status === 'middleware-rejected') {
+            // Kept for the employee to correct or delete; sent again only once edited.
+            for (const stamp of result.unsavedStamps) {
+              kept.add(stamp)
+              stamp.refused = true
+              stamp.revision = (stamp.revision ?? 0) + 1
+              refused.push(stamp)
+            }
+          }
         }
       }, loginUnchanged)
       if (notRun.length > 0) {
@@ -251,7 +269,7 @@ export class OfflineTimeTrackingStrategy implements TimeTrackingStrategy {
       // By identity: a stamp edited meanwhile is a new record and waits for the next upload.
       this.removeStamps(new Set(collected.filter(stamp => !kept.has(stamp))))
       triggerRef(this.offlineStamps)
-      return { sendData: true, success }
+      return refused.length > 0 ? { sendData: true, success: false, refused } : { sendData: true, success: true }
     } finally {
       for (const stamp of carried) stampsBeingSent.delete(toRaw(stamp))
       loadingCounter.value -= 1
@@ -358,6 +376,16 @@ export class OfflineTimeTrackingStrategy implements TimeTrackingStrategy {
       ...ownerFields(this.owner),
       ...(outcomeUnknown && { outcomeUnknown }),
     }
+  }
+
+  /** Lifts the refusal mark of the login's queued stamp with that id, as a new version of it; signals nothing. */
+  private clearRefusal(id: string): void {
+    const found = this.findQueuedStamp(id)
+    if (!found) return
+    const stamps = this.offlineStamps.value.get(found.key)!.stamps
+    const stamp = stamps[found.index]!
+    if (!stamp.refused) return
+    stamps[found.index] = { ...queuedFields(stamp), revision: (stamp.revision ?? 0) + 1 }
   }
 
   /** Removes the stamps (by record) from the queue and notes them as settled; signals nothing. */

@@ -134,6 +134,12 @@ export interface QueuedTrackingStamp extends OfflineTrackingStamp {
    * the middleware's records have settled whether it arrived.
    */
   outcomeUnknown?: boolean
+  /**
+   * The middleware refused the stamp at an upload. It stays on the device
+   * for the employee to edit (then it goes up again) or delete, and is not
+   * sent again unchanged.
+   */
+  refused?: boolean
 }
 
 /** The offline queue: buckets by the epoch milliseconds of their local midnight. */

@@ -6,6 +6,7 @@ import { IonicVue } from '@ionic/vue'
 import { startOfDay } from 'date-fns'
 import { HandleErrorService } from '@/api/HandleErrorService'
 import { createLoginUser, useLoginStore } from '@/api/useLoginStore'
+import { useAppStore } from '@/state/useAppStore'
 import { createCustomizedI18n } from '@/i18n/createCustomizedI18n'
 import { OfflineTrackingStampType, StampPersistanceLocation, TimeTrackingCategory } from '@/model/timeTrackingEnums'
 import type { QueuedTrackingStamp, TrackingKind } from './TimeTrackingModels'
@@ -93,6 +94,33 @@ describe('TimeTrackingView', () => {
       header: 'time-tracking.view.toasts.create-Leave-failed-header',
       message: 'time-tracking.view.toasts.create-failed-message',
     }))
+  })
+
+  it('shows a refused queued stamp as refused and lets it be edited and deleted online', async () => {
+    const { wrapper: w, store } = mountPage()
+    useAppStore().updateAppState({ isDeviceOnline: true, isMiddlewareOnline: true })
+    useLoginStore().isAuthenticated = true
+    const bucket = store.offlineStamps.get(today.getTime())!
+    bucket.stamps.push({ ...queued(0.9, me, 1), id: 'refused', refused: true })
+    store.offlineStamps = new Map(store.offlineStamps)
+    await flushPromises()
+    const [server, waiting, refused] = rows(w)
+    expect(refused!.classes()).toContain('time-tracking-stamp--refused')
+    expect(refused!.find('.time-tracking-stamp-refused').text()).toBe('Refused by the server')
+    expect(refused!.find('.time-tracking-stamp-offline').exists()).toBe(false)
+    // Online the middleware's stamp can be changed; a queued one waits for its upload, a refused one does not.
+    expect((server!.element as HTMLIonItemElement).disabled).toBe(false)
+    expect((waiting!.element as HTMLIonItemElement).disabled).toBe(true)
+    expect(waiting!.find('.time-tracking-stamp-refused').exists()).toBe(false)
+    expect((refused!.element as HTMLIonItemElement).disabled).toBe(false)
+
+    const remove = vi.spyOn(store, 'deleteStamp')
+    await refused!.trigger('click')
+    expect(refused!.find('.time-tracking-stamp-edit').exists()).toBe(true)
+    await refused!.find('.time-tracking-stamp-delete').trigger('click')
+    await flushPromises()
+    expect(remove).toHaveBeenCalledWith(expect.objectContaining({ id: 'refused' }))
+    expect(store.offlineStamps.get(today.getTime())!.stamps.map(s => s.id)).toEqual(['q-0.25', 'q-0.75'])
   })
 
   it('creates nothing while the store is loading and says so', async () => {

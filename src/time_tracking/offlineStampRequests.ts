@@ -1,6 +1,5 @@
 import { outcomeEvenAfterLogin } from '@/api/loginBound'
 import { type ApiConfig, OpenAPI, type Resolver } from '@/api/ApiConfig'
-import { DetailedApiError } from '@/api/DetailedApiError'
 import { HandleErrorService } from '@/api/HandleErrorService'
 import { KorvalisError } from '@/api/KorvalisError'
 import { resolve } from '@/api/requestUtils'
@@ -8,11 +7,17 @@ import type { RetryOptions } from '@/api/retry'
 import { toUtcIso } from '@/model/dates'
 import { OfflineTrackingStampType, TimeTrackingCategory } from '@/model/timeTrackingEnums'
 import { AppTimeTrackingService } from './AppTimeTrackingService'
-import { isAlreadyDelivered, lackedAnswer, recordAttempts } from './sendAttempts'
+import { isAlreadyDelivered, isRefusal, lackedAnswer, recordAttempts } from './sendAttempts'
 import type { QueuedTrackingStamp, TrackingKind } from './TimeTrackingModels'
 
-/** What an upload did: nothing, or sent with `success` false when the middleware rejected a request. */
-export type OfflineSendResult = { sendData: false } | { sendData: true, success: boolean }
+/**
+ * What an upload did: nothing, or sent with `success` false when the
+ * middleware refused a request; `refused` then holds the stamps it refused,
+ * which stay queued with their mark.
+ */
+export type OfflineSendResult =
+  | { sendData: false }
+  | { sendData: true, success: boolean, refused?: QueuedTrackingStamp[] }
 
 /** How one request of an upload ended. */
 export type StampRequestStatus = 'success' | 'middleware-rejected' | 'error'
@@ -62,15 +67,6 @@ export function loginBoundChannel(isSameLogin: () => boolean): StampRequestChann
   return { config, retryOptions: { isRetryDisabled: () => !isSameLogin() } }
 }
 
-/**
- * Whether the middleware really refused the request: a client exception
- * naming a reason. A 401 is none, even with a reason body: it is what is left
- * after a failed re-login, and the stamp waits for a login that works.
- */
-export function isMiddlewareRejection(error: unknown): boolean {
-  return error instanceof DetailedApiError && error.status !== 401
-}
-
 function timeText(stamp: QueuedTrackingStamp): string {
   const time = stamp.timestamp instanceof Date ? stamp.timestamp.getTime() : Number.NaN
   return Number.isNaN(time) ? 'an invalid time' : toUtcIso(time)
@@ -106,10 +102,10 @@ export function createStampRequest(
           await HandleErrorService.logMessage(`Offline stamps ${describeStamps(stamps)}: the middleware holds them already; they leave the queue`)
           return { status: 'success' }
         }
-        const rejected = isMiddlewareRejection(error)
+        const rejected = isRefusal(error)
         const outcomeUnknown = !rejected && lackedAnswer(attempts.failures)
         const fate = rejected
-          ? 'rejected; they leave the queue'
+          ? 'refused; they stay queued, marked, until edited or deleted'
           : outcomeUnknown ? 'got no answer; they stay queued until their delivery is checked' : 'failed; they stay queued'
         await HandleErrorService.logMessage(
           `Offline stamps ${describeStamps(stamps)}: request ${fate}. ${HandleErrorService.getErrorContent(error)}`,

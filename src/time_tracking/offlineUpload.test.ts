@@ -4,7 +4,7 @@ import { OpenAPI } from '@/api/ApiConfig'
 import { resetRetryHooks, setRetryHooks } from '@/api/retry'
 import { OfflineTrackingStampType, StampPersistanceLocation, TimeTrackingCategory } from '@/model/timeTrackingEnums'
 import { addStamps } from '@/model/trackingRecords'
-import { type HttpRequest, type HttpResponse, resetHttpClient, setHttpClient } from '@/platform/http'
+import { type HttpRequest, type HttpResponse, RequestTimeoutError, resetHttpClient, setHttpClient } from '@/platform/http'
 import { createRecordingHttpClient, type FakeAnswer, jsonAnswer } from '@/test/recordingHttpClient'
 import { OfflineTimeTrackingStrategy } from './OfflineTimeTrackingStrategy'
 import type { OfflineStampQueue, QueueOwner, QueuedTrackingStamp, TrackingKind, TrackingKinds } from './TimeTrackingModels'
@@ -114,46 +114,91 @@ describe('sendOfflineStamps', () => {
 
   describe('decides each stamp\'s fate by the answer', () => {
     const html = (status: number): HttpResponse => ({ status, data: '<html></html>', headers: { 'Content-Type': 'text/html' }, url: '', error: true })
-    it.each<[string, () => FakeAnswer, boolean, boolean]>([
-      ['taken', ok, false, true],
+    const disabledSite = (): HttpResponse => ({ ...html(403), headers: { 'Content-Type': 'text/html', 'Connection': 'close' } })
+    it.each<[string, () => FakeAnswer, 'leaves' | 'stays' | 'refused']>([
+      ['taken', ok, 'leaves'],
       // The middleware holds this very stamp (same kind, same millisecond): an earlier answer was lost.
-      ['answered ALREADY_EXIST, so delivered', () => jsonAnswer(400, { Key: 'ALREADY_EXIST', Message: 'exists' }), false, true],
-      ['rejected with OUT_OF_RANGE', () => jsonAnswer(400, { Key: 'OUT_OF_RANGE', Message: 'future' }), false, false],
-      ['rejected with FORBIDDEN_ACCESS', () => jsonAnswer(403, { Key: 'FORBIDDEN_ACCESS', Message: 'no' }), false, false],
-      ['answered 503', () => html(503), true, true],
-      ['answered 500', () => jsonAnswer(500, 'boom'), true, true],
-      ['answered 400 without a reason', () => jsonAnswer(400, 'bad'), true, true],
-      ['answered 401 and the new login failed', () => jsonAnswer(401, ''), true, true],
-      ['answered 401 with a reason and the new login failed', () => jsonAnswer(401, { Key: 'UNKNOWN', Message: 'expired' }), true, true],
-      ['never answered', () => new TypeError('Failed to fetch'), true, true],
-    ])('a stamp %s', async (_, reply, stays, success) => {
+      ['answered ALREADY_EXIST, so delivered', () => jsonAnswer(400, { Key: 'ALREADY_EXIST', Message: 'exists' }), 'leaves'],
+      ['rejected with OUT_OF_RANGE', () => jsonAnswer(400, { Key: 'OUT_OF_RANGE', Message: 'future' }), 'refused'],
+      ['rejected with FORBIDDEN_ACCESS', () => jsonAnswer(403, { Key: 'FORBIDDEN_ACCESS', Message: 'no' }), 'refused'],
+      ['answered 400 without a reason', () => jsonAnswer(400, 'bad'), 'refused'],
+      ['answered 403 without a reason', () => jsonAnswer(403, ''), 'refused'],
+      ['answered 404 without a reason', () => jsonAnswer(404, ''), 'refused'],
+      ['answered 422 with a reason', () => jsonAnswer(422, { Key: 'UNKNOWN', Message: 'closed' }), 'refused'],
+      ['answered 503', () => html(503), 'stays'],
+      ['answered by a disabled site', disabledSite, 'stays'],
+      ['answered 500', () => jsonAnswer(500, 'boom'), 'stays'],
+      ['answered 502', () => html(502), 'stays'],
+      ['answered 504', () => html(504), 'stays'],
+      ['answered 401 and the new login failed', () => jsonAnswer(401, ''), 'stays'],
+      ['answered 401 with a reason and the new login failed', () => jsonAnswer(401, { Key: 'UNKNOWN', Message: 'expired' }), 'stays'],
+      ['never answered', () => new TypeError('Failed to fetch'), 'stays'],
+      ['not answered within its time-out', () => new RequestTimeoutError(20_000), 'stays'],
+    ])('a stamp %s', async (_, reply, fate) => {
       vi.useFakeTimers()
-      setRetryHooks({ isLoginScreenEnforced: () => false, reauthenticate: () => Promise.reject(new Error('login failed')) })
+      setRetryHooks({ isLoginScreenEnforced: () => false, reauthenticate: () => Promise.reject(new Error('login failed')), setMiddlewareOffline: () => {} })
       const queued = stamp(new Date(2025, 2, 2, 8))
       const { send, remaining, counter } = setup([queued])
       answer = reply
       const upload = send()
       await vi.runAllTimersAsync()
-      await expect(upload).resolves.toEqual({ sendData: true, success })
-      expect(remaining()).toEqual(stays ? [queued] : [])
+      await expect(upload).resolves.toEqual(fate === 'refused'
+        ? { sendData: true, success: false, refused: [queued] }
+        : { sendData: true, success: true })
+      expect(remaining()).toEqual(fate === 'leaves' ? [] : [queued])
+      expect(queued.refused === true).toBe(fate === 'refused')
       expect(counter.value).toBe(0)
       expect(logLines.some(line => line.includes(queued.id))).toBe(reply !== ok)
     })
   })
 
-  it('goes on after a rejection and drops only the rejected stamp', async () => {
+  it('goes on after a rejection and marks only the rejected stamp, which it does not send again unchanged', async () => {
     const rejected = stamp(new Date(2025, 2, 2, 9))
     const failing = stamp(new Date(2025, 2, 2, 10))
-    const { send, remaining } = setup([stamp(new Date(2025, 2, 2, 8)), rejected, failing])
+    const { send, remaining, strategy } = setup([stamp(new Date(2025, 2, 2, 8)), rejected, failing])
     answer = (request) => {
       const time = JSON.parse(request.data as string).time
       if (time === rejected.timestamp.toISOString()) return jsonAnswer(400, { Key: 'EDIT_NOT_ALLOWED', Message: 'locked' })
       if (time === failing.timestamp.toISOString()) return jsonAnswer(503, '')
       return ok()
     }
-    await expect(send()).resolves.toEqual({ sendData: true, success: false })
+    await expect(send()).resolves.toEqual({ sendData: true, success: false, refused: [rejected] })
     expect(http.requests).toHaveLength(3)
-    expect(remaining()).toEqual([failing])
+    expect(remaining()).toEqual([rejected, failing])
+    expect(rejected).toMatchObject({ refused: true, revision: 1 })
+
+    // The next upload sends only the stamp that failed; a queue of refused stamps alone sends nothing.
+    http.requests.length = 0
+    answer = ok
+    await expect(send()).resolves.toEqual({ sendData: true, success: true })
+    expect(bodies().map(b => b.time)).toEqual([failing.timestamp.toISOString()])
+    await expect(send()).resolves.toEqual({ sendData: false })
+    expect(http.requests).toHaveLength(1)
+
+    // Edited, it goes up again.
+    await strategy.editStamp(rejected, new Date(2025, 2, 2, 9, 5), 1)
+    expect(remaining()).toEqual([expect.not.objectContaining({ refused: true })])
+    await expect(send()).resolves.toEqual({ sendData: true, success: true })
+    expect(bodies().map(b => b.time)).toEqual([failing.timestamp.toISOString(), new Date(2025, 2, 2, 9, 5).toISOString()])
+    expect(remaining()).toEqual([])
+  })
+
+  it('marks both stamps of a refused phone operation; an edit of one sends the pair again, a deletion removes both', async () => {
+    const [start, end] = phonePair(new Date(2025, 2, 2, 10), new Date(2025, 2, 2, 11))
+    const { send, remaining, strategy } = setup([start, end])
+    answer = () => jsonAnswer(400, { Key: 'OUT_OF_RANGE', Message: 'no' })
+    await expect(send()).resolves.toEqual({ sendData: true, success: false, refused: [end, start] })
+    expect(remaining().map(s => s.refused)).toEqual([true, true])
+
+    await strategy.editStamp(end, new Date(2025, 2, 2, 11, 30), 6)
+    expect(remaining().map(s => s.refused === true)).toEqual([false, false])
+    http.requests.length = 0
+    await send()
+    expect(bodies()).toEqual([{ start: start.timestamp.toISOString(), end: new Date(2025, 2, 2, 11, 30).toISOString() }])
+    expect(remaining().map(s => s.refused)).toEqual([true, true])
+
+    await strategy.deleteStamp(remaining()[0]!)
+    expect(remaining()).toEqual([])
   })
 
   it('sends a queued phone operation as one request and keeps both linked stamps when it fails', async () => {

@@ -1,6 +1,6 @@
 import { ApiError } from '@/api/ApiError'
 import { CancelError } from '@/api/CancelablePromise'
-import { DetailedApiError, isDetailedApiError } from '@/api/DetailedApiError'
+import { isDetailedApiError } from '@/api/DetailedApiError'
 import { isKorvalisError, KorvalisError } from '@/api/KorvalisError'
 import { resolveIsRetryDisabled, type RetryOptions } from '@/api/retry'
 import { ClientExceptionOutputKeys } from '@/api/ClientExceptionOutputKeys'
@@ -60,14 +60,30 @@ export function isAlreadyDelivered(error: unknown): boolean {
   return isDetailedApiError(error, ClientExceptionOutputKeys.ALREADY_EXIST)
 }
 
+// Statuses of a 4xx answer that say "not now" rather than "not this stamp".
+const statusesOfBusyMiddleware = new Set([408, 429])
+
+/**
+ * Whether the middleware refused the request itself: a 4xx answer, with or
+ * without a reason body. Not a 401, which is what is left after a failed new
+ * login: the stamp then waits for a login that works. Every other failure (no
+ * answer, a time-out, a 5xx answer, the disabled-site answer) leaves the
+ * request's fate to a later upload.
+ */
+export function isRefusal(error: unknown): boolean {
+  if (!(error instanceof ApiError)) return false
+  const { status } = error
+  return status >= 400 && status <= 499 && status !== 401 && !statusesOfBusyMiddleware.has(status)
+}
+
 /**
  * Whether a failed online stamp is kept in the offline queue for later:
  * the middleware could not be reached, was unavailable or gave no usable
- * answer. A refusal that names a reason is shown as such; a stamp the
- * middleware answered without a valid time is held there already.
+ * answer. A refusal is shown as such; a stamp the middleware answered
+ * without a valid time is held there already.
  */
 export function keepsForLater(error: unknown): boolean {
-  if (error instanceof DetailedApiError) return error.status === 401
+  if (isRefusal(error)) return false
   if (error instanceof CancelError) return false
   if (isKorvalisError(error, TimeTrackingError.MissingTime)) return false
   if (isKorvalisError(error, TimeTrackingError.MissingCall)) return false

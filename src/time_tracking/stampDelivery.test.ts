@@ -6,7 +6,7 @@ import { resetRetryHooks, setRetryHooks } from '@/api/retry'
 import { createLoginUser, useLoginStore } from '@/api/useLoginStore'
 import { useAppStore } from '@/state/useAppStore'
 import { StampPersistanceLocation } from '@/model/timeTrackingEnums'
-import { type HttpRequest, type HttpResponse, resetHttpClient, setHttpClient } from '@/platform/http'
+import { type HttpRequest, type HttpResponse, RequestTimeoutError, resetHttpClient, setHttpClient } from '@/platform/http'
 import { resetSecureStore, setSecureStore } from '@/platform/secureStore'
 import { toast, type ToastHandle } from '@/platform/toast'
 import { createMemorySecureStore, type MemorySecureStore } from '@/test/memorySecureStore'
@@ -31,6 +31,7 @@ let secure: MemorySecureStore
 let answer: (request: HttpRequest) => FakeAnswer | Promise<FakeAnswer>
 const http = createRecordingHttpClient(request => answer(request))
 let toasts: string[]
+let toastMessages: string[]
 /** The stamps the fake middleware holds, as {time, kindId}. */
 let held: Array<{ time: string, kindId: number }>
 
@@ -79,8 +80,10 @@ beforeEach(async () => {
   })
   setRetryHooks({ isLoginScreenEnforced: () => false, probeInternet: async () => true, setMiddlewareOffline: () => undefined })
   toasts = []
+  toastMessages = []
   vi.spyOn(toast, 'present').mockImplementation(async (options) => {
     toasts.push(String(options.header))
+    toastMessages.push(String(options.message))
     return { dismiss: async () => true } as unknown as ToastHandle
   })
   vi.spyOn(HandleErrorService, 'logMessage').mockResolvedValue(undefined as never)
@@ -128,8 +131,13 @@ describe('an online stamp the middleware cannot take', () => {
   const html = (status: number, headers: Record<string, string>): HttpResponse => ({ status, data: '<html></html>', headers, url: '', error: true })
   it.each<[string, () => FakeAnswer, boolean]>([
     ['answered 503', () => html(503, { 'Content-Type': 'text/html' }), false],
+    ['answered 502', () => html(502, { 'Content-Type': 'text/html' }), true],
+    ['answered 504', () => html(504, { 'Content-Type': 'text/html' }), true],
     ['answered by a disabled site', () => html(403, { 'Content-Type': 'text/html', 'Connection': 'close' }), false],
     ['never answered', () => new TypeError('Failed to fetch'), true],
+    ['timed out', () => new RequestTimeoutError(20_000), true],
+    // The middleware failed while working: it may hold the stamp, the day's records tell later.
+    ['answered 500', () => jsonAnswer(500, ''), true],
   ])('%s goes into the queue with its time and kind, and the user is told', async (_, reply, outcomeUnknown) => {
     vi.useFakeTimers()
     connect(true)
@@ -143,12 +151,81 @@ describe('an online stamp the middleware cannot take', () => {
     await vi.waitFor(() => expect(toasts).toEqual(['Stamp kept']))
   })
 
-  it('refused with a reason fails as before and is not queued', async () => {
+  it.each<[string, FakeAnswer]>([
+    ['400 without a reason', jsonAnswer(400, '')],
+    ['403 without a reason', jsonAnswer(403, '')],
+    ['404 without a reason', jsonAnswer(404, '')],
+    ['422 with a reason', jsonAnswer(422, { Key: 'UNKNOWN', Message: 'Stamping is closed for this department' })],
+    ['400 OUT_OF_RANGE', jsonAnswer(400, { Key: 'OUT_OF_RANGE', Message: 'future' })],
+  ])('refused with %s fails with the refusal and queues nothing', async (_, reply) => {
+    vi.useFakeTimers()
     connect(true)
-    answer = request => (request.method === 'POST' ? jsonAnswer(400, { Key: 'OUT_OF_RANGE', Message: 'future' }) : middleware(request))
-    await expect(useTimeTrackingStore().createStamp(at(8), 1)).rejects.toMatchObject({ customErrorKey: 'OUT_OF_RANGE' })
+    answer = request => (request.method === 'POST' ? reply : middleware(request))
+    const created = useTimeTrackingStore().createStamp(at(8), 1)
+    const failure = expect(created).rejects.toMatchObject({ status: (reply as HttpResponse).status })
+    await vi.runAllTimersAsync()
+    await failure
     expect(queued()).toEqual([])
+    expect(storedQueue()).toEqual([])
     expect(toasts).toEqual([])
+  })
+})
+
+describe('a queued stamp the middleware refuses at upload', () => {
+  async function refusedStamp(): Promise<QueuedTrackingStamp> {
+    connect(false)
+    await useTimeTrackingStore().refresh()
+    await useTimeTrackingStore().createStamp(at(8), 1)
+    connect(true)
+    answer = request => (request.method === 'POST' ? jsonAnswer(403, '') : middleware(request))
+    const result = await useTimeTrackingStore().sendOfflineStamps()
+    expect(result).toEqual({ sendData: true, success: false, refused: [expect.objectContaining({ timestamp: at(8), refused: true })] })
+    answer = middleware
+    http.requests.length = 0
+    return queued()[0]!
+  }
+
+  it('is marked, stored with the mark, told once with its kind and time, and not sent again unchanged', async () => {
+    const stamp = await refusedStamp()
+    expect(stamp.refused).toBe(true)
+    expect(storedQueue()).toEqual([expect.objectContaining({ id: stamp.id, refused: true })])
+    await vi.waitFor(() => expect(toasts).toEqual(['Stamp refused']))
+    expect(toastMessages[0]).toContain(`Arrive 03/02, 08:00`)
+
+    const store = useTimeTrackingStore()
+    expect(store.hasStampsToSend()).toBe(false)
+    await expect(store.sendOfflineStamps()).resolves.toEqual({ sendData: false })
+    expect(posts()).toEqual([])
+    // A new app window reads the mark back and does not send it either.
+    const next = await newWindow()
+    connect(true)
+    expect(queued(next)).toEqual([expect.objectContaining({ id: stamp.id, refused: true })])
+    expect(next.hasStampsToSend()).toBe(false)
+    expect(toasts).toEqual(['Stamp refused'])
+    expect(held).toEqual([])
+  })
+
+  it('can be edited online, on the device, and is then sent again', async () => {
+    const stamp = await refusedStamp()
+    const store = useTimeTrackingStore()
+    await store.editStamp(stamp, at(8, 5), 1)
+    // No request for the edit itself: the middleware does not hold the stamp.
+    expect(http.requests).toEqual([])
+    expect(queued()).toEqual([expect.objectContaining({ id: stamp.id, timestamp: at(8, 5) })])
+    expect(queued()[0]!.refused).toBeUndefined()
+    expect(storedQueue()).toEqual([expect.not.objectContaining({ refused: true })])
+    expect(store.hasStampsToSend()).toBe(true)
+    await expect(store.sendOfflineStamps()).resolves.toEqual({ sendData: true, success: true })
+    expect(held).toEqual([{ time: at(8, 5).toISOString(), kindId: 1 }])
+    expect(queued()).toEqual([])
+  })
+
+  it('can be deleted online, on the device', async () => {
+    const stamp = await refusedStamp()
+    await useTimeTrackingStore().deleteStamp(stamp)
+    expect(http.requests).toEqual([])
+    expect(queued()).toEqual([])
+    expect(storedQueue()).toEqual([])
   })
 })
 

@@ -37,6 +37,8 @@ export interface StoredOfflineStamp {
   employeeId?: string
   revision?: number
   outcomeUnknown?: boolean
+  /** The middleware refused the stamp at an upload; absent in items written before. */
+  refused?: boolean
 }
 
 /** A stamp that left the queue (sent, refused or deleted), with the epoch ms of that moment. */
@@ -123,12 +125,13 @@ export function mapToStoredOfflineStamp(stamp: QueuedTrackingStamp): StoredOffli
     employeeId: optional(stamp.employeeId),
     revision: optional(stamp.revision),
     outcomeUnknown: stamp.outcomeUnknown === true ? true : undefined,
+    refused: stamp.refused === true ? true : undefined,
   }
 }
 
 /** A queued stamp of its stored form: held on the device, its owner kept. */
 export function mapToOfflineStamp(stored: StoredOfflineStamp): QueuedTrackingStamp {
-  const { timestamp, isLocked, trackingKindId, id, inputType, relatedStampId, customerId, employeeId, revision, outcomeUnknown } = stored
+  const { timestamp, isLocked, trackingKindId, id, inputType, relatedStampId, customerId, employeeId, revision, outcomeUnknown, refused } = stored
   return {
     timestamp: new Date(timestamp),
     ...(trackingKindId !== undefined && { trackingKindId }),
@@ -141,6 +144,7 @@ export function mapToOfflineStamp(stored: StoredOfflineStamp): QueuedTrackingSta
     ...(employeeId !== undefined && { employeeId }),
     ...(Number.isFinite(revision) && { revision }),
     ...(outcomeUnknown === true && { outcomeUnknown }),
+    ...(refused === true && { refused }),
   }
 }
 

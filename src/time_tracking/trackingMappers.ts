@@ -1,7 +1,7 @@
 import { startOfDay } from 'date-fns'
 import { parseMiddlewareDate } from '@/model/dates'
 import type { Entity, EntityRecord } from '@/model/entity'
-import { isSet } from '@/model/isSet'
+import { isDefined } from '@/model/isSet'
 import { mapLocation, type MiddlewareTrackingLocation, type TrackingLocation } from '@/model/trackingLocations'
 import type { TrackingDay, TrackingStamp } from '@/model/trackingRecords'
 import { mapTrackingKindCategory } from '@/model/timeTrackingEnums'
@@ -17,8 +17,6 @@ import type {
   TrackingPermissions,
 } from './TimeTrackingModels'
 
-export { mapTrackingKindCategory } from '@/model/timeTrackingEnums'
-
 /**
  * A kind's rank as a number: a rank that is missing, null (as the stored
  * state writes an infinite one) or no number reads as positive infinity, so
@@ -30,7 +28,7 @@ export function readTrackingKindIndex(index: unknown): number {
 
 /** The app's kind of a middleware kind; `undefined` without an id or a known category. */
 export function mapTrackingKind(kind: AppTimeTrackingKind | null | undefined): TrackingKind | undefined {
-  if (!kind || !isSet(kind.id)) return undefined
+  if (!kind || !isDefined(kind.id)) return undefined
   const category = mapTrackingKindCategory(kind.category)
   if (!category) return undefined
   return { id: kind.id, name: kind.name ?? '', index: readTrackingKindIndex(kind.index), category }

@@ -20,11 +20,17 @@ export type TrackingStampRow = TrackingStamp & {
   iconColor: string
   /** The stamp may be changed while the app is in its current connectivity. */
   canEdit: boolean
+  /** A queued stamp the middleware refused: it waits on the device to be edited or deleted. */
+  isRefused: boolean
 }
 
 /** A queued stamp sent without an answer: it stays as it is until the middleware's days settle it. */
 function hasOpenOutcome(stamp: TrackingStamp): boolean {
   return (stamp as { outcomeUnknown?: boolean }).outcomeUnknown === true
+}
+
+function isRefusedStamp(stamp: TrackingStamp): boolean {
+  return isOfflineStamp(stamp) && (stamp as { refused?: boolean }).refused === true
 }
 
 const categoryLooks: Record<TimeTrackingCategory, { icon: string; color: string }> = {
@@ -58,13 +64,16 @@ export function buildStampRows(
   const rows = [...serverStamps, ...deviceStamps].map((stamp): TrackingStampRow => {
     const kind = stamp.trackingKindId === undefined ? undefined : kinds.allKinds.get(stamp.trackingKindId)
     const look = kind ? categoryLooks[kind.category] : { icon: helpCircle, color: 'danger' }
+    const isRefused = isRefusedStamp(stamp)
     return {
       ...stamp,
       kind,
       rowId: uniqueRowId(stamp, kind),
       icon: look.icon,
       iconColor: look.color,
-      canEdit: (stamp.persistance ?? StampPersistanceLocation.Middleware) === editableLocation && !hasOpenOutcome(stamp),
+      // A refused stamp is the device's alone, online too: nothing else can send or change it.
+      canEdit: isRefused || ((stamp.persistance ?? StampPersistanceLocation.Middleware) === editableLocation && !hasOpenOutcome(stamp)),
+      isRefused,
     }
   })
   return rows.sort((a, b) => a.timestamp.getTime() - b.timestamp.getTime())

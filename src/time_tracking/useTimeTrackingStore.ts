@@ -9,7 +9,7 @@ import { useLoginStore } from '@/api/useLoginStore'
 import { useAppStore } from '@/state/useAppStore'
 import { type Entity, getEntityMap } from '@/model/entity'
 import { OfflineTrackingStampType, StampPersistanceLocation } from '@/model/timeTrackingEnums'
-import type { TrackingDayMap, TrackingStamp } from '@/model/trackingRecords'
+import { isOfflineStamp, type TrackingDayMap, type TrackingStamp } from '@/model/trackingRecords'
 import { AppTimeTrackingService } from './AppTimeTrackingService'
 import { OfflineTimeTrackingStrategy } from './OfflineTimeTrackingStrategy'
 import type { OfflineSendResult } from './offlineStampRequests'
@@ -280,11 +280,22 @@ export const useTimeTrackingStore = defineStore(StoreIds.timeTracking, () => {
     )
   }
 
+  /**
+   * Changes a queued stamp in the queue, whatever the connection: the
+   * middleware does not hold it (a refused one is changed online too).
+   */
+  async function onDevice(action: (strategy: OfflineTimeTrackingStrategy) => Promise<void>): Promise<void> {
+    await action(offlineStrategy())
+    await saveQueue()
+  }
+
   async function editStamp(stamp: TrackingStamp, newTime: Date, newKindId: number): Promise<void> {
+    if (isOfflineStamp(stamp)) return onDevice(s => s.editStamp(stamp, newTime, newKindId))
     await run(s => s.editStamp(stamp, newTime, newKindId))
   }
 
   async function deleteStamp(stamp: TrackingStamp): Promise<void> {
+    if (isOfflineStamp(stamp)) return onDevice(s => s.deleteStamp(stamp))
     await run(s => s.deleteStamp(stamp))
   }
 
@@ -307,14 +318,33 @@ export const useTimeTrackingStore = defineStore(StoreIds.timeTracking, () => {
   /**
    * Uploads the current login's queued stamps; never rejects because of a
    * request. Sends nothing more once another login is current. Takes in
-   * first what another app window stored, and writes the queue after.
+   * first what another app window stored, and writes the queue after. The
+   * stamps the middleware refuses stay queued with their mark, and the
+   * employee is told of them with their kind and time.
    */
   async function sendOfflineStamps(): Promise<OfflineSendResult> {
     if (loadingCounter.value > 0) return { sendData: false }
     await syncQueue()
     const result = await offlineStrategy().sendOfflineStamps(loadingCounter)
     if (result.sendData) await saveQueue()
+    // Told once: a refused stamp is not sent again until it is changed.
+    if (result.sendData && result.refused) {
+      const { refused } = result
+      const kinds = trackingKinds.value
+      void notice().then(m => m.announceRefusedStamps(refused, kinds))
+    }
     return result
+  }
+
+  /**
+   * Whether the current login's queue holds a stamp an upload would send:
+   * one on the device that the middleware has not refused.
+   */
+  function hasStampsToSend(): boolean {
+    for (const bucket of visibleOfflineStamps.value.values()) {
+      if (bucket.stamps.some(stamp => isOfflineStamp(stamp) && stamp.refused !== true)) return true
+    }
+    return false
   }
 
   return {
@@ -340,6 +370,7 @@ export const useTimeTrackingStore = defineStore(StoreIds.timeTracking, () => {
     createPhoneOperation,
     rerecordStamp,
     sendOfflineStamps,
+    hasStampsToSend,
     mergeStoredQueue,
   }
 })

@@ -7,7 +7,7 @@ import { useLoginStore } from '@/api/useLoginStore'
 import { navigateOrThrow } from '@/app/links/openRosterDay'
 import { loadMessagesStore, loadRosterHistoryStore, loadVacantDutyStore } from '@/app/featureStoreLoaders'
 import { useAppStore } from '@/state/useAppStore'
-import { useLoadingStateStore } from '@/state/useLoadingStateStore'
+import { withLoading } from '@/state/useLoadingStateStore'
 import { runWhenAuthenticated } from '@/app/watchForAuthentication'
 import { device } from '@/platform/device'
 import { lifecycle } from '@/platform/lifecycle'
@@ -63,13 +63,7 @@ export const launchUrlBusyKey = 'process-launch-url'
 async function navigate(router: Router, busyKey: string, to: RouteLocationRaw): Promise<void> {
   await router.isReady()
   await whenUnlocked()
-  const loading = useLoadingStateStore()
-  loading.pushLoadingState(busyKey)
-  try {
-    await navigateOrThrow(router, to)
-  } finally {
-    loading.removeLoadingState(busyKey)
-  }
+  await withLoading(busyKey, () => navigateOrThrow(router, to))
 }
 
 /** Opens the page a notification names; a navigation the router refuses ends it with an error. */

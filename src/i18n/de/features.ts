@@ -70,6 +70,7 @@ export const features: FeatureMessages = {
     view: {
       title: 'Zeiterfassung | Zeiterfassung - {department}',
       'empty-watermark': 'Für diesen Tag sind noch keine Zeiten erfasst worden.',
+      'refused-mark': 'Vom Server abgelehnt',
       toasts: {
         'create-Arrive-failed-header': 'Kommen fehlgeschlagen',
         'create-Leave-failed-header': 'Gehen fehlgeschlagen',
@@ -80,6 +81,10 @@ export const features: FeatureMessages = {
         'kept-offline-message': 'Der Server war nicht erreichbar. Deine Stempelung wurde auf diesem Gerät gespeichert und wird automatisch gesendet, sobald die Verbindung wieder besteht.',
         'queue-not-saved-header': 'Stempelungen können nicht auf dem Gerät gespeichert werden',
         'queue-not-saved-message': 'Die App kann Stempelungen gerade nicht auf diesem Gerät speichern. Stempelungen bleiben jetzt nur in der App: Lass sie geöffnet, bis sie gesendet wurden, sonst können sie verloren gehen.',
+        'refused-message': 'Der Server hat die Stempelung nicht angenommen, sie wurde nicht erfasst.',
+        'refused-reason-message': 'Der Server hat die Stempelung nicht angenommen, sie wurde nicht erfasst: {reason}',
+        'refused-offline-header': 'Stempelung abgelehnt | Stempelungen abgelehnt',
+        'refused-offline-message': 'Der Server hat diese Stempelung nicht angenommen: {stamps}. Sie bleibt auf diesem Gerät: Bearbeite sie, um sie erneut zu senden, oder lösche sie. | Der Server hat diese Stempelungen nicht angenommen: {stamps}. Sie bleiben auf diesem Gerät: Bearbeite sie, um sie erneut zu senden, oder lösche sie.',
       },
     },
     'info-banner': {

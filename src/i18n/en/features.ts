@@ -68,6 +68,7 @@ export const features = {
     view: {
       title: 'Time tracking | Time tracking - {department}',
       'empty-watermark': 'No stampings have been recorded for the day yet.',
+      'refused-mark': 'Refused by the server',
       toasts: {
         'create-Arrive-failed-header': 'Check in failed',
         'create-Leave-failed-header': 'Check out failed',
@@ -78,6 +79,10 @@ export const features = {
         'kept-offline-message': 'The server could not be reached. Your stamp has been kept on this device and will be sent automatically as soon as the connection is back.',
         'queue-not-saved-header': 'Stamps cannot be saved on this device',
         'queue-not-saved-message': 'The app cannot save stamps on this device at the moment. Stamps made now stay only in the app: keep it open until they have been sent, or they may be lost.',
+        'refused-message': 'The server did not accept the stamp, so it has not been recorded.',
+        'refused-reason-message': 'The server did not accept the stamp, so it has not been recorded: {reason}',
+        'refused-offline-header': 'Stamp refused | Stamps refused',
+        'refused-offline-message': 'The server did not accept this stamp: {stamps}. It stays on this device: edit it to send it again, or delete it. | The server did not accept these stamps: {stamps}. They stay on this device: edit them to send them again, or delete them.',
       },
     },
     'info-banner': {
