@@ -4,6 +4,7 @@ import { captureLogin } from '@/api/loginGeneration'
 import { computed, type Ref, ref, watch } from 'vue'
 import { HandleErrorService } from '@/api/HandleErrorService'
 import { isKorvalisError } from '@/api/KorvalisError'
+import { type EndedOutcome, isLoginEnded } from '@/api/loginBound'
 import { useLoginStore } from '@/api/useLoginStore'
 import { useAppStore } from '@/state/useAppStore'
 import { type Entity, getEntityMap } from '@/model/entity'
@@ -95,8 +96,8 @@ export const useTimeTrackingStore = defineStore(StoreIds.timeTracking, () => {
   // Who is logged in this moment; an upload stops once it is no longer the one it started under.
   const currentLogin = () => toQueueOwner(loginStore.user)
 
-  function offlineStrategy(): OfflineTimeTrackingStrategy {
-    return new OfflineTimeTrackingStrategy(offlineStamps, trackingKinds, queueOwner.value, currentLogin, settledStamps.value)
+  function offlineStrategy(owner = queueOwner.value): OfflineTimeTrackingStrategy {
+    return new OfflineTimeTrackingStrategy(offlineStamps, trackingKinds, owner, currentLogin, settledStamps.value)
   }
 
   /** True once the employee was told that the queue cannot be saved on the device: once per run is enough. */
@@ -129,26 +130,35 @@ export const useTimeTrackingStore = defineStore(StoreIds.timeTracking, () => {
    * before the action completes. A new stamp whose online request failed
    * for want of a reachable middleware goes into the queue instead
    * (`queueInstead`), with its time and kind, and the user is told so.
+   *
+   * A stamp belongs to who made it: the owner is taken when the action
+   * starts. When its employee logged out (or the device was paired anew)
+   * before the answer, the answer changes nothing here; a new stamp the
+   * middleware did not take goes, untold, into that employee's own queue,
+   * to be uploaded at his next login.
    */
   async function run(
     action: (strategy: TimeTrackingStrategy) => Promise<void>,
     queueInstead?: QueueInstead,
   ): Promise<StampOutcome> {
+    const owner = queueOwner.value
     if (!canSendRequests()) {
-      await action(offlineStrategy())
+      await action(offlineStrategy(owner))
       await saveQueue()
       return 'queued'
     }
+    const login = captureLogin()
     const online = new OnlineTimeTrackingStrategy(trackingDays)
     try {
       await action(online)
       return 'sent'
     } catch (error) {
+      if (isLoginEnded(error)) return keepForEndedLogin(error.outcome, owner, online.outcomeUnknown, queueInstead)
       // The middleware holds the stamp; the next check must fetch it.
       if (isKorvalisError(error, TimeTrackingError.MissingTime)) appStore.enforceNextRefresh(StoreIds.timeTracking)
       if (!queueInstead || !keepsForLater(error)) throw error
       try {
-        queueInstead(offlineStrategy(), online.outcomeUnknown)
+        queueInstead(offlineStrategy(owner), online.outcomeUnknown)
       } catch {
         throw error
       }
@@ -159,8 +169,28 @@ export const useTimeTrackingStore = defineStore(StoreIds.timeTracking, () => {
       void notice().then(m => m.announceKeptStamp())
       return 'queued'
     } finally {
-      if (online.needsRefresh) appStore.enforceNextRefresh(StoreIds.timeTracking)
+      if (online.needsRefresh && login.isCurrent()) appStore.enforceNextRefresh(StoreIds.timeTracking)
     }
+  }
+
+  /**
+   * The end of an online stamp whose employee is gone: one the middleware
+   * took (or answered as held already) is his there; one it did not get
+   * waits in his queue. Nothing is shown.
+   */
+  async function keepForEndedLogin(
+    outcome: EndedOutcome,
+    owner: QueueOwner | undefined,
+    outcomeUnknown: boolean,
+    queueInstead: QueueInstead | undefined,
+  ): Promise<StampOutcome> {
+    if (outcome.fulfilled || !queueInstead || !owner || !keepsForLater(outcome.error)) return 'sent'
+    queueInstead(offlineStrategy(owner), outcomeUnknown)
+    void HandleErrorService.logMessage(
+      `Online stamp of a login that ended kept in its employee's offline queue: ${HandleErrorService.getErrorContent(outcome.error)}`,
+    )
+    await saveQueue()
+    return 'queued'
   }
 
   /** Takes in what another app window stored; a failure leaves the queue as it is. */
