@@ -4,6 +4,7 @@ import { ClientExceptionOutputKeys } from '@/api/ClientExceptionOutputKeys'
 import { DetailedApiError } from '@/api/DetailedApiError'
 import { NetworkError } from '@/api/errorTypes'
 import { isKorvalisError } from '@/api/KorvalisError'
+import { isLoginEnded } from '@/api/loginBound'
 import { type AuthInfo, errorLog, forConsole, textForm, unknownError } from '@/platform/errorLog'
 import { toRedactedJson } from '@/platform/redact'
 import { toastCloseBtn } from '@/api/toastCloseBtn'
@@ -63,6 +64,8 @@ function isConnectionError(error: unknown): boolean {
 export class HandleErrorService {
   /** Reports (where due) and shows a caught failure. Never rejects; callers need not wait. */
   static async handleError(info: ErrorInfo): Promise<void> {
+    // Work of a login that ended is nobody's failure: the employee is gone.
+    if (isLoginEnded(info.error)) return
     try {
       const reportWanted = HandleErrorService.shouldSendErrorReport(info)
       let recorded = false

@@ -2,6 +2,8 @@ import { getHttpClient, isSuccessStatus } from '@/platform/http'
 import { config as appConfig } from '@/state/config'
 import type { ApiConfig } from './ApiConfig'
 import { CancelablePromise } from './CancelablePromise'
+import { boundToLogin } from './loginBound'
+import { captureLogin } from './loginGeneration'
 import type { ApiResult, RequestOptions } from './RequestOptions'
 import { getHeaders, getRequestBody, getUrl } from './requestBuild'
 import { catchCustomErrorCodes, catchDisabledSite, catchErrorCodes } from './responseChecks'
@@ -16,6 +18,7 @@ export function sendNativeRequest<T>(
   config: ApiConfig,
   options: RequestOptions,
   retryOptions: RetryOptions = { attempt: 1 },
+  resend: (config: ApiConfig, options: RequestOptions, retryOptions: RetryOptions) => CancelablePromise<T> = sendNativeRequest,
 ): CancelablePromise<T> {
   return new CancelablePromise<T>(async (resolve, reject, onCancel) => {
     let url: string
@@ -51,7 +54,7 @@ export function sendNativeRequest<T>(
       catchErrorCodes(options, result)
       resolve(result.body as T)
     } catch (error) {
-      if (error instanceof Error) await retry<T>(error, config, options, resolve, reject, sendNativeRequest, retryOptions)
+      if (error instanceof Error) await retry<T>(error, config, options, resolve, reject, resend, retryOptions)
       else reject(error)
     }
   })
@@ -60,12 +63,21 @@ export function sendNativeRequest<T>(
 /**
  * Sends one call with a configuration (`OpenAPI` for the middleware,
  * `GatewayAPIConfig` for the gateway) and answers a cancelable promise of the
- * parsed answer body; failures are retried by the retry rules.
+ * parsed answer body; failures are retried by the retry rules. The call is
+ * bound to the login it was sent under: an answer that comes after a logout
+ * or a new pairing rejects with `LoginEndedError`, whatever it was.
  */
 export function request<T>(
   config: ApiConfig,
   options: RequestOptions,
   retryOptions: RetryOptions = { attempt: 1 },
 ): CancelablePromise<T> {
-  return sendNativeRequest<T>(config, options, retryOptions)
+  const login = captureLogin()
+  // A resend reads the shared configuration as it then is: after a logout or
+  // a new pairing that is another employee's token, or none.
+  const resend = (c: ApiConfig, o: RequestOptions, r: RetryOptions): CancelablePromise<T> =>
+    login.isCurrent()
+      ? sendNativeRequest<T>(c, o, r, resend)
+      : new CancelablePromise<T>((_, reject) => reject(new Error('Not sent again: the login the call was sent under ended')))
+  return boundToLogin(sendNativeRequest<T>(config, options, retryOptions, resend), login)
 }

@@ -1,4 +1,6 @@
 import { ApiError } from '@/api/ApiError'
+import { CancelError } from '@/api/CancelablePromise'
+import { captureLogin } from '@/api/loginGeneration'
 import { ClientExceptionOutputKeys } from '@/api/ClientExceptionOutputKeys'
 import { DetailedApiError } from '@/api/DetailedApiError'
 import { HandleErrorService } from '@/api/HandleErrorService'
@@ -66,14 +68,20 @@ export interface AppRefreshLoop {
  * every `appRefreshInterval` ms whether data changed and lets the stores
  * reload; while the offline queue holds stamps to send, each of these checks
  * uploads them first. The fail counter starts at 1, so the first failed
- * check after a start already reaches the limit; later it takes two in a row.
+ * check after a start already reaches the limit; later it takes two in a
+ * row. Every login starts the count afresh, and a check that was cancelled
+ * (a logout cancels the running refreshes) or that belongs to an ended login
+ * is no failure.
  */
 export function createAppRefreshLoop(): AppRefreshLoop {
   const appStore = useAppStore()
   const loginStore = useLoginStore()
 
   let timer: ReturnType<typeof setInterval> | undefined
-  let refreshFailCount = 1
+  const initialFailCount = 1
+  let refreshFailCount = initialFailCount
+  // The login the count belongs to; a check under a newer one starts it afresh.
+  let countedLogin = captureLogin()
   const preRefreshActions: PreRefreshActions = { syncOfflineFeatures: true, loadStaticData: true }
 
   function shouldRunLoop(): boolean {
@@ -129,6 +137,11 @@ export function createAppRefreshLoop(): AppRefreshLoop {
     // A check that follows the offline upload keeps showing Running.
     const workingState = appStore.isAppSyncRunning ? appStore.appState.syncState : AppSyncState.Check
     appStore.updateAppState({ syncState: workingState })
+    if (!countedLogin.isCurrent()) {
+      countedLogin = captureLogin()
+      refreshFailCount = initialFailCount
+    }
+    const login = countedLogin
     // Whatever happens below, the sync state never stays Check or Running.
     let finalState = AppSyncState.Failed
     try {
@@ -150,10 +163,12 @@ export function createAppRefreshLoop(): AppRefreshLoop {
             : undefined,
         ])
       }
-      refreshFailCount = 0
+      if (login.isCurrent()) refreshFailCount = 0
       finalState = AppSyncState.None
     } catch (error) {
-      finalState = await handleFailedCheck(error).catch(() => AppSyncState.Failed)
+      // Nothing failed: the work was called off, or its employee is gone; the next check asks again.
+      if (error instanceof CancelError || !login.isCurrent()) finalState = AppSyncState.None
+      else finalState = await handleFailedCheck(error).catch(() => AppSyncState.Failed)
     } finally {
       appStore.updateAppState({ syncState: finalState })
     }

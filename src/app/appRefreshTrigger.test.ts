@@ -2,7 +2,9 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { watch, type WatchStopHandle } from 'vue'
 import { OpenAPI } from '@/api/ApiConfig'
+import { CancelError } from '@/api/CancelablePromise'
 import { HandleErrorService } from '@/api/HandleErrorService'
+import { beginNewLogin } from '@/api/loginGeneration'
 import { useLoginStore } from '@/api/useLoginStore'
 import { useMessagesStore } from '@/messages/useMessagesStore'
 import { RequestTimeoutError, resetHttpClient, setHttpClient, type HttpRequest } from '@/platform/http'
@@ -281,6 +283,26 @@ describe('a check', () => {
 })
 
 describe('failed checks', () => {
+  it.each([
+    ['cancelled by the logout', () => Promise.reject(new CancelError('Request aborted'))],
+    ['of the login that ended', () => Promise.reject(new Error('answer of the ended login'))],
+  ] as const)('a check %s is no failure: no toast, no restore, and the next login counts afresh', async (_name, failing) => {
+    const loop = createAppRefreshLoop()
+    answerRefresh = () => jsonAnswer(200, { refreshNeeded: true, updateCode: 5 })
+    let fail!: () => void
+    listen('profile', () => new Promise((_, reject) => (fail = () => void failing().catch(reject))))
+    const check = loop.tryCheckRefresh(true)
+    await flush()
+    beginNewLogin()
+    fail()
+    await check
+    expect(handleError).not.toHaveBeenCalled()
+    expect(restore).not.toHaveBeenCalled()
+    expect(toasts).toEqual([])
+    expect(useAppStore().appState.syncState).toBe(AppSyncState.None)
+    expect(loop.refreshFailCount).toBe(1)
+  })
+
   const failWith = (answer: FakeAnswer) => {
     answerRefresh = () => answer
   }

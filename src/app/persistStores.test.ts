@@ -133,6 +133,41 @@ describe('persistStores', () => {
     expect(JSON.parse(secure.items.get('appStore') ?? '')).toMatchObject({ lastUpdatedCode: 42, appFeatures: { timeCare: true } })
   })
 
+  it('a pause write under way at a logout leaves nothing of the previous login on the device', async () => {
+    const secure = createMemorySecureStore({ items: { [appliedStorePatchesKey]: JSON.stringify(storePatches.map(p => p.key)) } })
+    setSecureStore(secure)
+    bootstrap.install()
+    persistStores.install()
+    await flush()
+    expect(useAppStore().appState.bootstrapState).toBe(AppBootstrapState.Finished)
+    const care = useTimeCareStore()
+    care.data = { days: [{ date: '2025-03-06T00:00:00' }], months: [] } as unknown as AppTimeCareData
+    care.options = { isTimeCareEnabled: true } as AppTimeCareOptions
+    // The time-care write of the pause hangs until released.
+    let release: () => void = () => undefined
+    const write = secure.writeItem.bind(secure)
+    let held = false
+    vi.spyOn(secure, 'writeItem').mockImplementation(async item => {
+      if (!held && item.value.includes('2025-03-06')) {
+        held = true
+        await new Promise<void>(resolve => (release = resolve))
+      }
+      return write(item)
+    })
+    lifecycle.setActive(false)
+    await flush()
+    expect(held).toBe(true)
+    await useLoginStore().logout()
+    // The app goes to the background again while the clearing runs.
+    lifecycle.setActive(true)
+    lifecycle.setActive(false)
+    await flush()
+    release()
+    for (let i = 0; i < 5; i++) await flush()
+    const stored = [...secure.items.entries()].filter(([key]) => key !== appliedStorePatchesKey)
+    expect(stored.filter(([, value]) => value.includes('2025-03-06'))).toEqual([])
+  })
+
   describe('when another employee pairs the device', () => {
     const GATEWAY = 'https://gateway.test'
     const MW = 'https://mw.test'

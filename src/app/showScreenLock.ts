@@ -1,5 +1,7 @@
 import { watch, type App } from 'vue'
 import { HandleErrorService } from '@/api/HandleErrorService'
+import { isLoginEnded } from '@/api/loginBound'
+import { captureLogin } from '@/api/loginGeneration'
 import { useLoginStore } from '@/api/useLoginStore'
 import { t } from '@/i18n/i18n'
 import { biometrics } from '@/platform/biometrics'
@@ -144,12 +146,14 @@ export const showScreenLock = {
     }
 
     async function afterLogin(): Promise<void> {
+      const login = captureLogin()
       try {
         await store.refresh()
       } catch (error) {
-        void HandleErrorService.logError('ShowScreenLock.refresh store failed', error)
+        if (!isLoginEnded(error)) void HandleErrorService.logError('ShowScreenLock.refresh store failed', error)
       }
-      await assignMandatoryCode()
+      // No code is asked for on behalf of an employee who logged out meanwhile.
+      if (login.isCurrent()) await assignMandatoryCode()
     }
 
     const decideAtStart = () => {

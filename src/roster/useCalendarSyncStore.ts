@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { computed, ref, shallowRef } from 'vue'
 import { HandleErrorService } from '@/api/HandleErrorService'
+import { captureLogin, type LoginCapture } from '@/api/loginGeneration'
 import { Calendar } from '@/platform/calendar'
 import { device } from '@/platform/device'
 import type { DeviceCalendar, EventsIdentification } from './RosterModels'
@@ -49,8 +50,7 @@ export const useCalendarSyncStore = defineStore(StoreIds.calendarSync, () => {
   }
 
   // Leaves the identification in place: the callers decide whether to drop it.
-  async function deleteEvents(): Promise<CalendarSyncResult> {
-    const batch = eventsIdentification.value
+  async function deleteEvents(batch = eventsIdentification.value): Promise<CalendarSyncResult> {
     if (!batch) return { success: true }
     try {
       await Calendar.deleteEvents({
@@ -93,6 +93,20 @@ export const useCalendarSyncStore = defineStore(StoreIds.calendarSync, () => {
     return [...useRosterDayStore().days.values()].flatMap(day => day.myDuties)
   }
 
+  /**
+   * Writes the duties as a new batch for the login `login`. When that login
+   * ended while the entries were being written (the logout's reset removed
+   * only the batch it knew), the new entries are removed again and the store
+   * is left as the reset made it: answers undefined then.
+   */
+  async function writeBatch(calendarId: string, login: LoginCapture): Promise<CalendarSyncResult | undefined> {
+    const created = await createCalendarEvents(calendarId, rosterDuties())
+    if (login.isCurrent()) return created
+    const removal = await deleteEvents(created.createdEvents)
+    if (!removal.success) void HandleErrorService.logError('Could not delete the calendar entries written during a logout', removal.errorDetails)
+    return undefined
+  }
+
   /** Switches the copy off, forgets the calendars and removes the app's last entries. */
   async function reset(): Promise<void> {
     isSyncEnabled.value = false
@@ -103,12 +117,15 @@ export const useCalendarSyncStore = defineStore(StoreIds.calendarSync, () => {
 
   /** Chooses a calendar; with the copy on, the entries move to it (old ones deleted, all duties written anew). */
   async function selectCalendar(calendarId: string): Promise<CalendarSyncResult> {
+    const login = captureLogin()
     if (!(await requestPermissions())) return { success: false, error: CalendarError.MissingPermissions }
     try {
       await refreshCalendarList()
     } catch (error) {
       return { success: false, error: CalendarError.ReadFailed, errorDetails: error }
     }
+    // A logout meanwhile emptied the selection; it stays empty.
+    if (!login.isCurrent()) return { success: true }
     const calendar = availableCalendar.value.find(c => c.id === calendarId)
     if (!calendar) return { success: false, error: CalendarError.CalendarNotFound }
     if (!isSyncEnabled.value) {
@@ -119,7 +136,8 @@ export const useCalendarSyncStore = defineStore(StoreIds.calendarSync, () => {
     try {
       const deletion = await deleteEvents()
       if (!deletion.success) return deletion
-      const created = await createCalendarEvents(calendar.id, rosterDuties())
+      const created = await writeBatch(calendar.id, login)
+      if (!created) return { success: true }
       eventsIdentification.value = created.createdEvents
       selectedCalendar.value = calendar
       return created
@@ -152,6 +170,7 @@ export const useCalendarSyncStore = defineStore(StoreIds.calendarSync, () => {
 
   /** Switches the copy on (writes all duties into the selected calendar) or off (removes the last entries). */
   async function toggleSync(enabled: boolean): Promise<CalendarSyncResult> {
+    const login = captureLogin()
     if (!(await requestPermissions())) return { success: false, error: CalendarError.MissingPermissions }
     loadingCount.value++
     try {
@@ -171,7 +190,8 @@ export const useCalendarSyncStore = defineStore(StoreIds.calendarSync, () => {
       }
       const calendar = selectedCalendar.value
       if (!calendar) return { success: false, error: CalendarError.CalendarNotSelected }
-      const created = await createCalendarEvents(calendar.id, rosterDuties())
+      const created = await writeBatch(calendar.id, login)
+      if (!created) return { success: true }
       eventsIdentification.value = created.createdEvents
       isSyncEnabled.value = created.success
       return created

@@ -172,6 +172,10 @@ export class PersistStoresService {
   private readonly skippableKeys: Set<string>
   /** The writes of the queue's item, one after the other: each reads, merges and writes. */
   private queueWrites: Promise<unknown> = Promise.resolve()
+  // The store writes under way, and the resets running: a reset waits for the
+  // first and keeps new ones out, so no write lands after its clearing.
+  private readonly keyWrites = new Set<Promise<unknown>>()
+  private resetsRunning = 0
 
   constructor(private readonly table: PersistenceTable) {
     this.rows = table.rows.map(row => engineRow(row, table)).filter((row): row is Row => row !== undefined)
@@ -203,16 +207,24 @@ export class PersistStoresService {
     return stored !== undefined && stored.login.isCurrent() && stored.text === text
   }
 
-  private async writeKey(key: string): Promise<void> {
+  private async writeKey(key: string, login: LoginCapture = captureLogin()): Promise<void> {
     if (key === this.queueKey) return this.writeQueueItem()
     const row = this.rowOf(key)
     if (!row || this.unreadKeys.has(key)) return
     const value = await row.write()
     // (A reading may have begun while the row's store was loaded.)
     if (this.unreadKeys.has(key) || this.isStoredAlready(key, value)) return
+    // The store of an ended login, or one the clearing is about to empty, must not go back on the device.
+    if (this.resetsRunning > 0 || !login.isCurrent()) return
     // Forgotten first: a failed write must be tried again at the next run.
     this.storedTexts.delete(key)
-    await SecureStore.writeItem({ key, value })
+    const write = SecureStore.writeItem({ key, value })
+    this.keyWrites.add(write)
+    try {
+      await write
+    } finally {
+      this.keyWrites.delete(write)
+    }
     this.rememberStored(key, value)
   }
 
@@ -325,12 +337,13 @@ export class PersistStoresService {
    * keys that failed.
    */
   async persistStores(): Promise<void> {
+    const login = captureLogin()
     await this.reading?.catch(() => undefined)
     const failedKeys: string[] = []
     const failures: unknown[] = []
     for (const key of this.persistOrder) {
       try {
-        await this.writeKey(key)
+        await this.writeKey(key, login)
       } catch (error) {
         failedKeys.push(key)
         failures.push(error)
@@ -453,13 +466,20 @@ export class PersistStoresService {
    * device also when the app ends before the next pause.
    */
   async resetStores(): Promise<void> {
-    await this.clearRecoverableStores()
-    for (const row of this.rowsIn(ResetPhase.NewLogin)) await row.reset()
-    // After the reset above, so nothing of the last employee but the queue goes back in.
-    await this.rewriteQueue()
-    await this.clearKeys(this.unrecoverableKeys)
-    await Promise.all(this.rowsIn(ResetPhase.Device).map(row => row.reset()))
-    for (const row of this.rowsIn(ResetPhase.Last)) await row.reset()
+    this.resetsRunning += 1
+    try {
+      // A write already under way ends before the clearing begins.
+      await Promise.allSettled([...this.keyWrites])
+      await this.clearRecoverableStores()
+      for (const row of this.rowsIn(ResetPhase.NewLogin)) await row.reset()
+      // After the reset above, so nothing of the last employee but the queue goes back in.
+      await this.rewriteQueue()
+      await this.clearKeys(this.unrecoverableKeys)
+      await Promise.all(this.rowsIn(ResetPhase.Device).map(row => row.reset()))
+      for (const row of this.rowsIn(ResetPhase.Last)) await row.reset()
+    } finally {
+      this.resetsRunning -= 1
+    }
   }
 
   /**

@@ -1,3 +1,4 @@
+import { outcomeEvenAfterLogin } from '@/api/loginBound'
 import { type ApiConfig, OpenAPI, type Resolver } from '@/api/ApiConfig'
 import { HandleErrorService } from '@/api/HandleErrorService'
 import { KorvalisError } from '@/api/KorvalisError'
@@ -93,7 +94,8 @@ export function createStampRequest(
     async run() {
       const attempts = recordAttempts(channel?.retryOptions)
       try {
-        await send(attempts.retryOptions)
+        // The answer settles the owner's own queued stamps, whoever is logged in by then.
+        await outcomeEvenAfterLogin(send(attempts.retryOptions))
         return { status: 'success' }
       } catch (error) {
         if (isAlreadyDelivered(error) && alreadyExistDelivers(attempts.failures.length)) {

@@ -228,6 +228,54 @@ describe('useTimeTrackingStore', () => {
   })
 
   describe('queue ownership', () => {
+    it('sends nothing under the next login of a stamp made just before its employee logged out; it waits in her queue', async () => {
+      const loginStore = login(alice)
+      const store = useTimeTrackingStore()
+      // The logout comes before the stamp's request can go out (its code loads first).
+      const stamping = store.createStamp(new Date(2025, 2, 2, 9), 1)
+      await loginStore.logout().catch(() => {})
+      store.resetEmployeeData()
+      login(bob)
+      http.requests.length = 0
+      expect(await stamping).toBe('queued')
+      expect(http.requests.filter(request => request.method === 'POST')).toHaveLength(0)
+      const stamps = [...store.offlineStamps.values()].flatMap(day => day.stamps)
+      expect(stamps.map(stamp => stamp.employeeId)).toEqual([alice])
+      expect(store.visibleOfflineStamps.size).toBe(0)
+    })
+
+    it.each([
+      ['gets no answer', new Error('connection lost'), 1],
+      ['is taken by the middleware', jsonAnswer(200, { time: '2025-03-02T08:00:00', kindId: 1 }), 0],
+    ] as const)('an online stamp that %s after its employee logged out stays hers alone', async (_name, outcome, queued) => {
+      const loginStore = login(alice)
+      const store = useTimeTrackingStore()
+      let release!: () => void
+      answer = () => new Promise(resolve => (release = () => resolve(outcome)))
+      const stamping = store.createStamp(new Date(2025, 2, 2, 9), 1)
+      await flush()
+      await loginStore.logout().catch(() => {})
+      store.resetEmployeeData()
+      login(bob)
+      answer = middleware()
+      release()
+      await stamping
+      await flush()
+      expect(store.trackingDays.size).toBe(0)
+      expect(store.visibleOfflineStamps.size).toBe(0)
+      const stamps = [...store.offlineStamps.values()].flatMap(day => day.stamps)
+      expect(stamps.map(stamp => stamp.employeeId)).toEqual(queued ? [alice] : [])
+
+      http.requests.length = 0
+      await store.sendOfflineStamps()
+      expect(http.requests).toHaveLength(0)
+      login(alice)
+      await store.sendOfflineStamps()
+      // (one with no answer is first looked for among her days, then sent)
+      expect(http.requests.some(request => request.method === 'POST')).toBe(queued === 1)
+      expect(store.offlineStamps.size).toBe(0)
+    })
+
     it('shows only the current login\'s stamps and remembers the login when a later login fails', async () => {
       const loginStore = login(alice)
       setOnline(false)

@@ -4,6 +4,7 @@ import { captureLogin } from '@/api/loginGeneration'
 import { computed, type Ref, ref, watch } from 'vue'
 import { HandleErrorService } from '@/api/HandleErrorService'
 import { isKorvalisError } from '@/api/KorvalisError'
+import { type EndedOutcome, isLoginEnded } from '@/api/loginBound'
 import { useLoginStore } from '@/api/useLoginStore'
 import { useAppStore } from '@/state/useAppStore'
 import { type Entity, getEntityMap } from '@/model/entity'
@@ -112,8 +113,8 @@ export const useTimeTrackingStore = defineStore(StoreIds.timeTracking, () => {
   // Who is logged in this moment; an upload stops once it is no longer the one it started under.
   const currentLogin = () => toQueueOwner(loginStore.user)
 
-  function offlineStrategy({ OfflineTimeTrackingStrategy }: Actions): OfflineTimeTrackingStrategy {
-    return new OfflineTimeTrackingStrategy(offlineStamps, trackingKinds, queueOwner.value, currentLogin, settledStamps.value)
+  function offlineStrategy({ OfflineTimeTrackingStrategy }: Actions, owner = queueOwner.value): OfflineTimeTrackingStrategy {
+    return new OfflineTimeTrackingStrategy(offlineStamps, trackingKinds, owner, currentLogin, settledStamps.value)
   }
 
   /** True once the employee was told that the queue cannot be saved on the device: once per run is enough. */
@@ -146,16 +147,33 @@ export const useTimeTrackingStore = defineStore(StoreIds.timeTracking, () => {
    * before the action completes. A new stamp whose online request failed
    * for want of a reachable middleware goes into the queue instead
    * (`queueInstead`), with its time and kind, and the user is told so.
+   *
+   * A stamp belongs to who made it: the owner is taken when the action
+   * starts. When its employee logged out (or the device was paired anew)
+   * before the answer, the answer changes nothing here; a new stamp the
+   * middleware did not take goes, untold, into that employee's own queue,
+   * to be uploaded at his next login.
    */
   async function run(
     action: (strategy: TimeTrackingStrategy) => Promise<void>,
     queueInstead?: QueueInstead,
   ): Promise<StampOutcome> {
-    // Online or into the queue is decided at the call, before the code for either loads.
+    // Online or into the queue, and whose the stamp is, is decided at the call,
+    // before the code for either loads.
+    const owner = queueOwner.value
     const sendsOnline = canSendRequests()
+    const login = captureLogin()
     const actions = await loadActions()
     if (!sendsOnline) {
-      await action(offlineStrategy(actions))
+      await action(offlineStrategy(actions, owner))
+      await saveQueue()
+      return 'queued'
+    }
+    // The employee left while the code loaded: nothing went out under his
+    // login, nor may it go out under the next one; a new stamp waits in his queue.
+    if (!login.isCurrent()) {
+      if (!queueInstead || !owner) return 'sent'
+      queueInstead(offlineStrategy(actions, owner), false)
       await saveQueue()
       return 'queued'
     }
@@ -164,11 +182,12 @@ export const useTimeTrackingStore = defineStore(StoreIds.timeTracking, () => {
       await action(online)
       return 'sent'
     } catch (error) {
+      if (isLoginEnded(error)) return keepForEndedLogin(actions, error.outcome, owner, online.outcomeUnknown, queueInstead)
       // The middleware holds the stamp; the next check must fetch it.
       if (isKorvalisError(error, TimeTrackingError.MissingTime)) appStore.enforceNextRefresh(StoreIds.timeTracking)
       if (!queueInstead || !keepsForLater(error)) throw error
       try {
-        queueInstead(offlineStrategy(actions), online.outcomeUnknown)
+        queueInstead(offlineStrategy(actions, owner), online.outcomeUnknown)
       } catch {
         throw error
       }
@@ -179,8 +198,29 @@ export const useTimeTrackingStore = defineStore(StoreIds.timeTracking, () => {
       void notice().then(m => m.announceKeptStamp())
       return 'queued'
     } finally {
-      if (online.needsRefresh) appStore.enforceNextRefresh(StoreIds.timeTracking)
+      if (online.needsRefresh && login.isCurrent()) appStore.enforceNextRefresh(StoreIds.timeTracking)
     }
+  }
+
+  /**
+   * The end of an online stamp whose employee is gone: one the middleware
+   * took (or answered as held already) is his there; one it did not get
+   * waits in his queue. Nothing is shown.
+   */
+  async function keepForEndedLogin(
+    actions: Actions,
+    outcome: EndedOutcome,
+    owner: QueueOwner | undefined,
+    outcomeUnknown: boolean,
+    queueInstead: QueueInstead | undefined,
+  ): Promise<StampOutcome> {
+    if (outcome.fulfilled || !queueInstead || !owner || !keepsForLater(outcome.error)) return 'sent'
+    queueInstead(offlineStrategy(actions, owner), outcomeUnknown)
+    void HandleErrorService.logMessage(
+      `Online stamp of a login that ended kept in its employee's offline queue: ${HandleErrorService.getErrorContent(outcome.error)}`,
+    )
+    await saveQueue()
+    return 'queued'
   }
 
   /** Takes in what another app window stored; a failure leaves the queue as it is. */
@@ -277,7 +317,8 @@ export const useTimeTrackingStore = defineStore(StoreIds.timeTracking, () => {
    * middleware does not hold it (a refused one is changed online too).
    */
   async function onDevice(action: (strategy: OfflineTimeTrackingStrategy) => Promise<void>): Promise<void> {
-    await action(offlineStrategy(await loadActions()))
+    const owner = queueOwner.value
+    await action(offlineStrategy(await loadActions(), owner))
     await saveQueue()
   }
 
