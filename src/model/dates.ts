@@ -31,10 +31,37 @@ const middlewareDateShape =
  */
 export function parseMiddlewareDate(value: DateInput): Date | undefined {
   let date: Date
-  if (typeof value === 'string') date = middlewareDateShape.test(value) ? parseISO(value) : new Date(Number.NaN)
+  if (typeof value === 'string') date = readNatively(value) ?? (middlewareDateShape.test(value) ? parseISO(value) : new Date(Number.NaN))
   else if (value instanceof Date || typeof value === 'number') date = new Date(value)
   else return undefined
   return isValid(date) ? date : undefined
+}
+
+/**
+ * The forms that the engine's own `Date` reads as the date library does, and
+ * several times faster (a restart reads thousands of stored dates before the
+ * first page): the ECMAScript date-time format with hours 00-23, whole or
+ * millisecond seconds, local or with "Z" or "±hh:mm". A date alone is read as
+ * its local midnight, where the engine would take UTC. Years before 100 and
+ * every other form go to the date library.
+ */
+const nativeShape =
+  /^(\d{4})-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])(T(?:[01]\d|2[0-3]):[0-5]\d(?::[0-5]\d(?:\.\d{3})?)?(?:Z|[+-](?:[01]\d|2[0-3]):[0-5]\d)?)?$/
+
+const monthLengths = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31]
+
+/** The instant of a text in a native form (see {@link nativeShape}), else `undefined`. */
+function readNatively(text: string): Date | undefined {
+  const match = nativeShape.exec(text)
+  if (!match) return undefined
+  const year = Number(match[1])
+  const month = Number(match[2])
+  const day = Number(match[3])
+  if (year < 100) return undefined
+  // The engine rolls 30 February over into March; the date library refuses it.
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0)
+  if (day > (month === 2 && leap ? 29 : monthLengths[month - 1])) return new Date(Number.NaN)
+  return new Date(match[4] ? text : `${text}T00:00`)
 }
 
 /** True when the value reads as a valid date (see {@link parseMiddlewareDate}). */
