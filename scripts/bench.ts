@@ -10,11 +10,22 @@
  * - one full persist: from the pause to the last stored item written, the
  *   first pause after a pairing (every store is new then).
  * A benchmark, not a test: it is not part of `npm test`.
+ *
+ * `npm run bench -- --against <git-ref>` measures a second build, of that
+ * commit, as well: checked out into a temporary worktree, built with its own
+ * Vite config and served by its own preview server, against the same
+ * middleware and browser. The runs alternate (this checkout, the baseline,
+ * this checkout...), so that a machine busy with other work slows both
+ * alike, and the table adds the ratio of the medians (this checkout over
+ * the baseline: below 1 is faster).
  */
 import type { CDPSession, Page } from 'playwright-core'
+import { fileURLToPath } from 'node:url'
+import { checkOutBaseline, describeHead, type BaselineCheckout } from './baselineCheckout'
 import { startMeasureStack, type MeasureStack } from './measureStack'
 
 const runs = Number(process.env.BENCH_RUNS ?? 5)
+const root = fileURLToPath(new URL('..', import.meta.url))
 const cpuSlowdown = 4
 
 // Written as strings: the script runner's own helpers must not reach the page.
@@ -48,10 +59,10 @@ async function timeToShow(page: Page, selector: string): Promise<number> {
   return page.evaluate(`performance.now()`) as Promise<number>
 }
 
-async function measureLogin(stack: MeasureStack): Promise<{ usable: number; blocking: number }> {
+async function measureLogin(stack: MeasureStack, appUrl: string): Promise<{ usable: number; blocking: number }> {
   const { page, close } = await slowPage(stack)
   await page.addInitScript(watchLongTasks)
-  await page.goto(stack.appUrl)
+  await page.goto(appUrl)
   const usable = await timeToShow(page, '[data-testid="demo-mode"]')
   await page.waitForTimeout(2000)
   const blocking = await page.evaluate('window.__blocking') as number
@@ -59,10 +70,10 @@ async function measureLogin(stack: MeasureStack): Promise<{ usable: number; bloc
   return { usable, blocking }
 }
 
-async function measurePairedDevice(stack: MeasureStack): Promise<{ rosterDay: number; persist: number }> {
+async function measurePairedDevice(stack: MeasureStack, appUrl: string): Promise<{ rosterDay: number; persist: number }> {
   const { page, cdp, close } = await slowPage(stack)
   await page.addInitScript(watchStoredWrites)
-  await page.goto(stack.appUrl)
+  await page.goto(appUrl)
   await page.locator('[data-testid="demo-mode"]').click({ timeout: 60_000 })
   await page.waitForURL('**/tabs/roster', { timeout: 60_000 })
   await page.locator('.roster-view ion-content').waitFor({ state: 'visible', timeout: 60_000 })
@@ -91,38 +102,97 @@ async function measurePairedDevice(stack: MeasureStack): Promise<{ rosterDay: nu
   await restartCdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
   await page.close()
   await cdp.detach().catch(() => undefined)
-  await restart.goto(new URL(`/tabs/roster-day/${day}`, stack.appUrl).toString())
+  await restart.goto(new URL(`/tabs/roster-day/${day}`, appUrl).toString())
   // The stored day: its duty entries, drawn before any answer of the middleware matters.
   const rosterDay = await timeToShow(restart, '.roster-day-content .duty-items ion-accordion, .roster-day-content .task-plan, .roster-day-content ion-card')
   await close()
   return { rosterDay, persist }
 }
 
+const figureNames = ['login usable (ms)', 'blocking at start (ms)', 'stored roster day (ms)', 'one full persist (ms)'] as const
+type Figures = Record<(typeof figureNames)[number], number[]>
+
+/** One build under measurement and what its runs gave. */
+interface Measured {
+  label: string
+  appUrl: string
+  figures: Figures
+}
+
+function measured(label: string, appUrl: string): Measured {
+  return { label, appUrl, figures: Object.fromEntries(figureNames.map(name => [name, []])) as unknown as Figures }
+}
+
+/** One run of every figure on one build, each on a new device. */
+async function measureRun(stack: MeasureStack, build: Measured): Promise<void> {
+  const login = await measureLogin(stack, build.appUrl)
+  build.figures['login usable (ms)'].push(login.usable)
+  build.figures['blocking at start (ms)'].push(login.blocking)
+  const paired = await measurePairedDevice(stack, build.appUrl)
+  build.figures['stored roster day (ms)'].push(paired.rosterDay)
+  build.figures['one full persist (ms)'].push(paired.persist)
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.floor(sorted.length / 2)]
+}
+
 function summary(values: number[]): string {
   const sorted = [...values].sort((a, b) => a - b)
-  const median = sorted[Math.floor(sorted.length / 2)]
   const f = (value: number) => `${Math.round(value)}`.padStart(6)
-  return `${f(sorted[0])} ${f(median)} ${f(sorted[sorted.length - 1])}`
+  return `${f(sorted[0])} ${f(median(values))} ${f(sorted[sorted.length - 1])}`
+}
+
+/** The ref after `--against` (or in `--against=<ref>`), if given. */
+function againstRef(args: string[]): string | undefined {
+  const at = args.findIndex(arg => arg === '--against' || arg.startsWith('--against='))
+  if (at < 0) return undefined
+  const ref = args[at].includes('=') ? args[at].slice('--against='.length) : args[at + 1]
+  if (!ref || ref.startsWith('--')) throw new Error('--against needs a git ref, e.g. npm run bench -- --against main')
+  return ref
+}
+
+function printTable(builds: Measured[]): void {
+  const [current, baseline] = builds
+  console.log(`\n${runs} runs${baseline ? ' of each build, alternating' : ''}, CPU slowed down ${cpuSlowdown}x`)
+  if (!baseline) {
+    console.log(`${'figure'.padEnd(26)}    min median    max`)
+    for (const name of figureNames) console.log(`${name.padEnd(26)} ${summary(current.figures[name])}`)
+    return
+  }
+  console.log(`current: ${current.label}; baseline: ${baseline.label}`)
+  console.log(`${''.padEnd(26)} ${'current'.padStart(13).padEnd(20)} ${'baseline'.padStart(14).padEnd(20)}   ratio of`)
+  console.log(`${'figure'.padEnd(26)}    min median    max    min median    max    medians`)
+  for (const name of figureNames) {
+    const ratio = median(current.figures[name]) / median(baseline.figures[name])
+    console.log(`${name.padEnd(26)} ${summary(current.figures[name])} ${summary(baseline.figures[name])}    ${ratio.toFixed(2).padStart(6)}`)
+  }
 }
 
 async function main(): Promise<void> {
-  const stack = await startMeasureStack()
-  const figures = { 'login usable (ms)': [] as number[], 'blocking at start (ms)': [] as number[], 'stored roster day (ms)': [] as number[], 'one full persist (ms)': [] as number[] }
+  const ref = againstRef(process.argv.slice(2))
+  // Checked out before the long build, so that a wrong ref fails at once.
+  let checkout: BaselineCheckout | undefined = ref === undefined ? undefined : checkOutBaseline(root, ref)
   try {
-    for (let run = 0; run < runs; run++) {
-      const login = await measureLogin(stack)
-      figures['login usable (ms)'].push(login.usable)
-      figures['blocking at start (ms)'].push(login.blocking)
-      const paired = await measurePairedDevice(stack)
-      figures['stored roster day (ms)'].push(paired.rosterDay)
-      figures['one full persist (ms)'].push(paired.persist)
+    const stack = await startMeasureStack()
+    try {
+      const builds = [measured(`this checkout (${describeHead(root)})`, stack.appUrl)]
+      if (checkout) {
+        const served = await stack.serveCheckout(checkout.root)
+        builds.push(measured(`${ref} (${checkout.commit.slice(0, 7)})`, served.appUrl))
+      }
+      for (let run = 0; run < runs; run++) {
+        for (const build of builds) await measureRun(stack, build)
+      }
+      printTable(builds)
+    } finally {
+      await stack.close()
     }
   } finally {
-    await stack.close()
+    checkout?.remove()
+    checkout = undefined
   }
-  console.log(`\n${runs} runs, CPU slowed down ${cpuSlowdown}x`)
-  console.log(`${'figure'.padEnd(26)}    min median    max`)
-  for (const [name, values] of Object.entries(figures)) console.log(`${name.padEnd(26)} ${summary(values)}`)
 }
 
 await main()
