@@ -160,6 +160,18 @@ describe('useTimeCareStore derived values', () => {
     expect(store.getDay('2024-05-13')).toEqual({ importStatus: Status.Undefined, date: new Date(2024, 4, 13).toISOString() })
   })
 
+  it('gives the pool, as the roster day reads its jobs from it, without sorting names', async () => {
+    const store = await refreshed()
+    // The collation of the device's language is made on its first use, slowly; the pool needs no order.
+    const collatorUse = vi.spyOn(Intl.Collator.prototype, 'compare', 'get')
+    expect(store.pool.jobs.get(3)?.name).toBe('Ward')
+    expect(store.pool.duties.get(20)).toBeDefined()
+    expect(collatorUse).not.toHaveBeenCalled()
+    expect(store.specialFeatures.map((t) => t.name)).toEqual(['Briefing', 'loses to data', 'on call'])
+    expect(collatorUse).toHaveBeenCalled()
+    collatorUse.mockRestore()
+  })
+
   it('builds the duty groups of the selected day from the time-care pool', async () => {
     useRosterDayStore().data = { dataPool: { duties: [{ id: 5, name: 'Roster early' }, { id: 6, name: 'Late' }], jobs: [{ id: 3, name: 'Roster ward' }, { id: 8, name: 'Lab' }] } }
     const store = await refreshed()
@@ -168,8 +180,9 @@ describe('useTimeCareStore derived values', () => {
     expect(store.duties[0]!.model?.name).toBe('Early')
     expect(store.duties[0]!.items.map((r) => r.key)).toEqual(['1', '1_break', '2'])
     expect(store.duties[0]!.items[0]!.day).toBe(store.day)
-    // Time-care data before the roster, the roster before the special features (in name order).
-    expect([...store.pool.duties.keys()]).toEqual([5, 6, 21, 20])
+    // Time-care data before the roster, the roster before the special features (in the answer's
+    // order: the pool is looked up by id, only the lists of the pages are in name order).
+    expect([...store.pool.duties.keys()]).toEqual([5, 6, 20, 21])
     expect(store.pool.duties.get(5)?.name).toBe('Early')
     expect(store.pool.jobs.get(3)).toMatchObject({ name: 'Ward', backcolor: '#ff0000' })
     expect(store.pool.jobs.get(8)?.name).toBe('Lab')

@@ -63,7 +63,11 @@ export const useTimeCareStore = defineStore(StoreIds.timeCare, () => {
   const permissions = computed(() => mapPermissions(options.value))
   const reasons = computed(() => options.value?.reasons ?? [])
   const jobs = computed(() => colored(options.value?.jobs))
-  const specialFeatures = computed(() => coloredByName(options.value?.duties?.specialFeatures))
+  // The pool looks its duties up by id and needs no order; sorting by name
+  // would make the device's collator, whose first use costs tens of
+  // milliseconds, on every page that shows a job (the roster day among them).
+  const specialFeatureTemplates = computed(() => colored(options.value?.duties?.specialFeatures))
+  const specialFeatures = computed(() => [...specialFeatureTemplates.value].sort(sortByName))
   const checkProcessing = computed(() => coloredByName(options.value?.duties?.checkProcessing))
   const editableAbsences = computed(() => coloredByName(options.value?.duties?.editableAbsences))
   const usableAbsences = computed(() => coloredByName(options.value?.duties?.usableAbsences))
@@ -71,7 +75,7 @@ export const useTimeCareStore = defineStore(StoreIds.timeCare, () => {
   const freeDay = computed(() => options.value?.duties?.freeDay ?? undefined)
   const dutySpecials = computed(() => data.value?.dutySpecials ?? [])
 
-  const pool = computed(() => useDataPool(data.value, { duties: specialFeatures.value, jobs: jobs.value }))
+  const pool = computed(() => useDataPool(data.value, { duties: specialFeatureTemplates.value, jobs: jobs.value }))
   const months = computed(() => mapMonths(data.value?.months))
   /** The days by the epoch milliseconds of their local midnight, with their import states. */
   const days = computed(() => mapDays(data.value?.days, rosterDayStore.days))
