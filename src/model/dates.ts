@@ -1,4 +1,4 @@
-import { format, isValid, parseISO, startOfDay } from 'date-fns'
+import { format, parseISO, startOfDay } from 'date-fns'
 
 /**
  * The one reading of the middleware's dates, and the day keys built on it.
@@ -34,7 +34,7 @@ export function parseMiddlewareDate(value: DateInput): Date | undefined {
   if (typeof value === 'string') date = readNatively(value) ?? (middlewareDateShape.test(value) ? parseISO(value) : new Date(Number.NaN))
   else if (value instanceof Date || typeof value === 'number') date = new Date(value)
   else return undefined
-  return isValid(date) ? date : undefined
+  return Number.isNaN(date.getTime()) ? undefined : date
 }
 
 /**

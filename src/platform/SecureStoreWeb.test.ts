@@ -120,6 +120,32 @@ describe('SecureStoreWeb', () => {
     expect(await new SecureStoreWeb().readAuthValues()).toEqual(paired)
   })
 
+  it("opens what it sealed with the engine's own base64 codecs without them, and the other way round", async () => {
+    // The codecs of newer engines, as the standard gives them; a browser update switches between the two paths.
+    const codecs = Uint8Array as unknown as { fromBase64?: (text: string) => Uint8Array; prototype: { toBase64?: () => string } }
+    const useNative = (on: boolean) => {
+      if (on) {
+        codecs.fromBase64 = (text) => new Uint8Array(Buffer.from(text, 'base64'))
+        codecs.prototype.toBase64 = function (this: Uint8Array) { return Buffer.from(this).toString('base64') }
+      } else {
+        delete codecs.fromBase64
+        delete codecs.prototype.toBase64
+      }
+    }
+    try {
+      useNative(true)
+      await new SecureStoreWeb().writeAuthValues({ values: paired })
+      useNative(false)
+      expect(await new SecureStoreWeb().readAuthValues()).toEqual(paired)
+      await new SecureStoreWeb().writeAccessCode({ accessCode: '9753' })
+      useNative(true)
+      expect((await new SecureStoreWeb().readAccessCode()).value).toBe('9753')
+      expect(await new SecureStoreWeb().readAuthValues()).toEqual(paired)
+    } finally {
+      useNative(false)
+    }
+  })
+
   it('rejects instead of answering sealed content that was tampered with', async () => {
     const store = new SecureStoreWeb()
     await store.writeAccessCode({ accessCode: '1234' })
