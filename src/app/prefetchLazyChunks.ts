@@ -1,4 +1,4 @@
-import { afterFirstPaint } from '@/core/afterFirstPaint'
+import { afterFirstPagePaint, afterFirstPaint } from '@/core/afterFirstPaint'
 import { preloadOverlayControllers } from '@/core/overlayControllers'
 import { loadStackParser } from '@/platform/crashReporter'
 import { device } from '@/platform/device'
@@ -14,7 +14,8 @@ import { device } from '@/platform/device'
  */
 export function prefetchLazyChunks(platform = device.platform()): Promise<void> {
   // The first failure report should not wait for its parser, on any platform.
-  void afterFirstPaint().then(loadStackParser).catch(() => undefined)
+  // (Called as the first page mounts, this also dates the first page's paint.)
+  void afterFirstPagePaint().then(loadStackParser).catch(() => undefined)
   if (platform !== 'web') return Promise.resolve()
   const loaders: Array<() => Promise<unknown>> = [
     preloadOverlayControllers,

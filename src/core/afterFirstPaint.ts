@@ -6,6 +6,12 @@ export function afterFirstPaint(): Promise<void> {
 }
 
 let firstPage: Promise<void> | undefined
+let firstPagePainted = false
+
+/** True once the promise of {@link afterFirstPagePaint} has resolved: a page made now is not the first. */
+export function hasFirstPagePainted(): boolean {
+  return firstPagePainted
+}
 
 /**
  * Resolves once the first page of the run has painted, and at once after
@@ -15,8 +21,13 @@ let firstPage: Promise<void> | undefined
  */
 export function afterFirstPagePaint(): Promise<void> {
   // (Outside a browser there is no page to wait for.)
-  if (typeof requestAnimationFrame !== 'function') return Promise.resolve()
-  return (firstPage ??= Promise.race([afterFirstPaint(), new Promise<void>(resolve => setTimeout(resolve, 1000))]))
+  if (typeof requestAnimationFrame !== 'function') {
+    firstPagePainted = true
+    return Promise.resolve()
+  }
+  return (firstPage ??= Promise.race([afterFirstPaint(), new Promise<void>(resolve => setTimeout(resolve, 1000))]).then(() => {
+    firstPagePainted = true
+  }))
 }
 
 /**

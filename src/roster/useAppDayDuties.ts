@@ -89,7 +89,10 @@ export function useAppDayDuties<P extends DutyPart, T>(
 ): DutyGroup<T>[] {
   const groups = new Map<number, DutyGroup<T>>()
   for (const part of parts ?? []) {
-    if (!part || !dutyGuard(part)) continue
+    // The test of dutyGuard, with each date read once: a restart groups the parts of every stored day.
+    const from = part && isDefined(part.dutyId) ? parseInstant(part.from) : undefined
+    const till = from && parseInstant(part?.till)
+    if (!part || !from || !till) continue
     const dutyId = part.dutyId as number
     let group = groups.get(dutyId)
     if (!group) {
@@ -104,8 +107,6 @@ export function useAppDayDuties<P extends DutyPart, T>(
       }
       groups.set(dutyId, group)
     }
-    const from = parseMiddlewareDate(part.from) as Date
-    const till = parseMiddlewareDate(part.till) as Date
     group.pause += part.pause ?? 0
     group.end = Math.max(group.end, partEnd(part, till))
     group.start = Math.min(group.start, from.getTime())

@@ -7,6 +7,9 @@ import { loadCatalogue } from '@/i18n/catalogues'
 await loadCatalogue('de')
 // ...and the crash reporter's stack parser once the first page shows.
 await import('@/platform/crashReporter').then(m => m.loadStackParser())
+// ...and every component is mounted as on a page after the first, which
+// makes at once what the first page of a start makes after its paint.
+await import('@/core/afterFirstPaint').then(m => m.afterFirstPagePaint())
 
 // The app loads the overlay controllers on first use; tests see the
 // toolkit's own (or their mocks of it) at once, as the code used to.
