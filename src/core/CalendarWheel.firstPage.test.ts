@@ -15,10 +15,18 @@ const paint = vi.hoisted(() => {
   })
   return { promise, resolve: () => resolve(), painted: () => painted }
 })
-vi.mock('./afterFirstPaint', () => ({
-  afterFirstPagePaint: () => paint.promise,
-  hasFirstPagePainted: () => paint.painted(),
-}))
+vi.mock('./afterFirstPaint', async () => {
+  const { ref } = await import('vue')
+  return {
+    useFirstPagePainted: () => {
+      const painted = ref(paint.painted())
+      void paint.promise.then(() => {
+        painted.value = true
+      })
+      return painted
+    },
+  }
+})
 
 const { default: CalendarWheel } = await import('./CalendarWheel.vue')
 

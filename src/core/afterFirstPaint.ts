@@ -1,4 +1,4 @@
-import { defineAsyncComponent, type Component } from 'vue'
+import { defineAsyncComponent, ref, type Component, type Ref } from 'vue'
 
 /** Resolves once the browser has painted the current page (two frames on). */
 export function afterFirstPaint(): Promise<void> {
@@ -8,9 +8,19 @@ export function afterFirstPaint(): Promise<void> {
 let firstPage: Promise<void> | undefined
 let firstPagePainted = false
 
-/** True once the promise of {@link afterFirstPagePaint} has resolved: a page made now is not the first. */
-export function hasFirstPagePainted(): boolean {
-  return firstPagePainted
+/**
+ * True at once on a page after the first; on the first page of a start, once
+ * that page has painted: for parts below the fold or drawn a moment later
+ * anyway, so that they do not hold up the first paint of a start.
+ */
+export function useFirstPagePainted(): Ref<boolean> {
+  const painted = ref(firstPagePainted)
+  if (!painted.value) {
+    void afterFirstPagePaint().then(() => {
+      painted.value = true
+    })
+  }
+  return painted
 }
 
 /**
