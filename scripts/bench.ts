@@ -53,17 +53,38 @@ async function slowPage(stack: MeasureStack): Promise<{ page: Page; cdp: CDPSess
   return { page, cdp, close: () => context.close() }
 }
 
-/** Milliseconds from the navigation's start until `selector` shows. */
-async function timeToShow(page: Page, selector: string): Promise<number> {
-  await page.locator(selector).first().waitFor({ state: 'visible', timeout: 60_000 })
-  return page.evaluate(`performance.now()`) as Promise<number>
+/**
+ * Watches, from the navigation on, for the first frame in which `selector`
+ * is laid out and visible (the toolkit hides its components until they
+ * have rendered), and answers the milliseconds from the navigation's start
+ * to that frame. Measured in the page itself: the driver's own waiting
+ * polls at growing intervals, up to half a second, and would round the
+ * figure up to its next poll.
+ */
+async function watchShow(page: Page, selector: string): Promise<() => Promise<number>> {
+  await page.addInitScript(`(() => {
+    const check = () => {
+      const element = document.querySelector(${JSON.stringify(selector)})
+      if (element && element.getClientRects().length > 0 && element.checkVisibility({ visibilityProperty: true })) {
+        window.__shownAt = performance.now()
+        return
+      }
+      requestAnimationFrame(check)
+    }
+    requestAnimationFrame(check)
+  })()`)
+  return async () => {
+    await page.waitForFunction('window.__shownAt !== undefined', undefined, { timeout: 60_000 })
+    return page.evaluate('window.__shownAt') as Promise<number>
+  }
 }
 
 async function measureLogin(stack: MeasureStack, appUrl: string): Promise<{ usable: number; blocking: number }> {
   const { page, close } = await slowPage(stack)
   await page.addInitScript(watchLongTasks)
+  const shown = await watchShow(page, '[data-testid="demo-mode"]')
   await page.goto(appUrl)
-  const usable = await timeToShow(page, '[data-testid="demo-mode"]')
+  const usable = await shown()
   await page.waitForTimeout(2000)
   const blocking = await page.evaluate('window.__blocking') as number
   await close()
@@ -102,9 +123,10 @@ async function measurePairedDevice(stack: MeasureStack, appUrl: string): Promise
   await restartCdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
   await page.close()
   await cdp.detach().catch(() => undefined)
-  await restart.goto(new URL(`/tabs/roster-day/${day}`, appUrl).toString())
   // The stored day: its duty entries, drawn before any answer of the middleware matters.
-  const rosterDay = await timeToShow(restart, '.roster-day-content .duty-items ion-accordion, .roster-day-content .task-plan, .roster-day-content ion-card')
+  const shown = await watchShow(restart, '.roster-day-content .duty-items ion-accordion, .roster-day-content .task-plan, .roster-day-content ion-card')
+  await restart.goto(new URL(`/tabs/roster-day/${day}`, appUrl).toString())
+  const rosterDay = await shown()
   await close()
   return { rosterDay, persist }
 }
