@@ -48,19 +48,12 @@ export function parseMiddlewareDate(value: DateInput): Date | undefined {
 const nativeShape =
   /^(\d{4})-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])(T(?:[01]\d|2[0-3]):[0-5]\d(?::[0-5]\d(?:\.\d{3})?)?(?:Z|[+-](?:[01]\d|2[0-3]):[0-5]\d)?)?$/
 
-const monthLengths = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31]
-
 /** The instant of a text in a native form (see {@link nativeShape}), else `undefined`. */
 function readNatively(text: string): Date | undefined {
   const match = nativeShape.exec(text)
-  if (!match) return undefined
-  const year = Number(match[1])
-  const month = Number(match[2])
-  const day = Number(match[3])
-  if (year < 100) return undefined
+  if (!match || +match[1] < 100) return undefined
   // The engine rolls 30 February over into March; the date library refuses it.
-  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0)
-  if (day > (month === 2 && leap ? 29 : monthLengths[month - 1])) return new Date(Number.NaN)
+  if (new Date(Date.UTC(+match[1], +match[2] - 1, +match[3])).getUTCDate() !== +match[3]) return new Date(Number.NaN)
   return new Date(match[4] ? text : `${text}T00:00`)
 }
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AuthValues, SecureStorePlugin } from '@/platform/secureStore'
 import { SecureStoreWeb } from '@/platform/SecureStoreWeb'
 import { createMemorySecureStore } from '@/test/memorySecureStore'
@@ -120,29 +120,20 @@ describe('SecureStoreWeb', () => {
     expect(await new SecureStoreWeb().readAuthValues()).toEqual(paired)
   })
 
-  it("opens what it sealed with the engine's own base64 codecs without them, and the other way round", async () => {
-    // The codecs of newer engines, as the standard gives them; a browser update switches between the two paths.
-    const codecs = Uint8Array as unknown as { fromBase64?: (text: string) => Uint8Array; prototype: { toBase64?: () => string } }
-    const useNative = (on: boolean) => {
-      if (on) {
-        codecs.fromBase64 = (text) => new Uint8Array(Buffer.from(text, 'base64'))
-        codecs.prototype.toBase64 = function (this: Uint8Array) { return Buffer.from(this).toString('base64') }
-      } else {
-        delete codecs.fromBase64
-        delete codecs.prototype.toBase64
-      }
-    }
+  it("opens what it sealed whether the engine has a base64 decoder of its own or not", async () => {
+    // The decoder of newer engines, as the standard gives it; a browser update switches between the two paths.
+    const codecs = Uint8Array as unknown as { fromBase64?: (text: string) => Uint8Array }
+    const decode = vi.fn((text: string) => new Uint8Array(Buffer.from(text, 'base64')))
     try {
-      useNative(true)
       await new SecureStoreWeb().writeAuthValues({ values: paired })
-      useNative(false)
+      codecs.fromBase64 = decode
       expect(await new SecureStoreWeb().readAuthValues()).toEqual(paired)
+      expect(decode).toHaveBeenCalled()
       await new SecureStoreWeb().writeAccessCode({ accessCode: '9753' })
-      useNative(true)
+      delete codecs.fromBase64
       expect((await new SecureStoreWeb().readAccessCode()).value).toBe('9753')
-      expect(await new SecureStoreWeb().readAuthValues()).toEqual(paired)
     } finally {
-      useNative(false)
+      delete codecs.fromBase64
     }
   })
 

@@ -32,24 +32,17 @@ export function isSealedText(text: string): boolean {
   return text.startsWith(sealedPrefix)
 }
 
-/** The base64 codecs of the engine itself (Chromium 140, Safari 18.2, Firefox 133 on). */
-interface NativeBase64 {
-  fromBase64?(text: string): Uint8Array<ArrayBuffer>
-  prototype: { toBase64?(): string }
-}
-
-// A restart opens the stored roster, hundreds of kilobytes, before its first
-// page: the engine's codecs are many times faster than a loop over the
-// characters, which remains for older engines.
 function toBase64(bytes: Uint8Array): string {
-  if ((Uint8Array as unknown as NativeBase64).prototype.toBase64) return (bytes as unknown as { toBase64(): string }).toBase64()
   let binary = ''
   for (const byte of bytes) binary += String.fromCharCode(byte)
   return btoa(binary)
 }
 
+// A restart opens the stored roster, hundreds of kilobytes, before its first
+// page: the engine's own decoder (Chromium 140, Safari 18.2, Firefox 133 on)
+// is many times faster than a loop over the characters.
 function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const native = (Uint8Array as unknown as NativeBase64).fromBase64
+  const native = (Uint8Array as { fromBase64?(text: string): Uint8Array<ArrayBuffer> }).fromBase64
   if (native) return native(text)
   const binary = atob(text)
   const bytes = new Uint8Array(binary.length)
