@@ -21,18 +21,19 @@ import { router } from './shell/router'
 import { setFnsDefaultOptions } from '@/state/setFnsDefaultOptions'
 import { startupPlugins } from './app/startupPlugins'
 import { currentLanguage, i18n, mergeLocaleMessage } from './i18n/i18n'
-import { useLanguage } from './i18n/createCustomizedI18n'
+import { holdFallbackCatalogue, useLanguage } from './i18n/createCustomizedI18n'
 
 import { createCorePlugin } from './core/createCorePlugin'
 import { createSelectionHaptics } from './platform/haptics'
 import { globalComponents } from './shell/globalComponents'
 import { HandleErrorService } from './api/HandleErrorService'
 import { prefetchLazyChunks } from './app/prefetchLazyChunks'
+import { afterFirstPagePaint } from './core/afterFirstPaint'
 import { loadToolkitModeStyles } from './shell/toolkitModeStyles'
 
 
-// Only the device's language is fetched (English, the fallback, is built in);
-// the root page mounts once it is there, so that no text flashes up in English.
+// Only the device's language is fetched before the mount, so that no text
+// flashes up in another language; English, the fallback, follows the first screen.
 const languageReady = Promise.all([useLanguage(i18n, currentLanguage()), setFnsDefaultOptions(currentLanguage())])
   .catch(error => HandleErrorService.logError('Failed to load the language', error))
 
@@ -63,4 +64,6 @@ if (import.meta.env.VITE_E2E_HOOKS === '1') {
 void Promise.all([router.isReady(), languageReady, modeStylesReady]).then(() => {
   app.mount('#app')
   void prefetchLazyChunks()
+  void afterFirstPagePaint().then(() => holdFallbackCatalogue(i18n))
+    .catch(error => HandleErrorService.logError('Failed to load the fallback language', error))
 })

@@ -1,7 +1,7 @@
 import { createI18n, type PluralizationRule } from 'vue-i18n'
 import { i18nDatetimeFormats, i18nNumberFormats } from '@/core/i18nFormats'
 import { errorLog } from '@/platform/errorLog'
-import { loadCatalogue, loadedCatalogues } from './catalogues'
+import { hasCatalogue, loadCatalogue, loadedCatalogues } from './catalogues'
 import { isCompiledMessage } from './compiledMessage'
 import type { MessageSchema } from './en'
 import type { MessageTree } from './flattenMessages'
@@ -46,7 +46,7 @@ function copyTree<T extends MessageTree>(tree: T): T {
 /**
  * Creates the app's translation service in composition mode: language from
  * the device's language tag (or the given one), English as fallback, the
- * German and English catalogues and the core module's named formats. The
+ * catalogues loaded so far and the core module's named formats. The
  * translate function is also offered to every template.
  */
 export function createCustomizedI18n(languageTag: string | undefined | null = deviceLanguageTag()) {
@@ -87,20 +87,35 @@ export type MergeLocaleMessage = (locale: string, messages: MessageTree) => void
 /**
  * Switches a translation service to `language`, loading its catalogue first
  * when the service does not hold it yet. Texts merged into the language
- * earlier stay: the catalogue only adds what is missing.
+ * earlier stay: the catalogue only adds what is missing. A language without
+ * a catalogue of its own shows the fallback's texts, so that one is loaded
+ * before the switch.
  */
 export async function useLanguage(i18n: AppI18n, language: string): Promise<void> {
-  const global = i18n.global
+  await holdCatalogue(i18n, hasCatalogue(language) ? language : fallbackLanguage)
+  i18n.global.locale.value = language
+}
+
+/**
+ * Loads the fallback's texts into a translation service that does not hold
+ * them yet. A language of its own holds every key of the fallback, so a
+ * device in that language needs them only for texts that arrive later
+ * (a remote plugin's) and may fetch them after its first screen shows.
+ */
+export function holdFallbackCatalogue(i18n: AppI18n): Promise<void> {
+  return holdCatalogue(i18n, fallbackLanguage)
+}
+
+async function holdCatalogue(i18n: AppI18n, language: string): Promise<void> {
   const held = cataloguesHeld.get(i18n)
-  if (held && !held.has(language)) {
-    const catalogue = await loadCatalogue(language)
-    if (catalogue && !held.has(language)) {
-      held.add(language)
-      const merged = global.getLocaleMessage(language) as MessageTree
-      global.setLocaleMessage(language, mergeMissing(copyTree(catalogue), merged) as MessageSchema)
-    }
+  if (!held || held.has(language)) return
+  const catalogue = await loadCatalogue(language)
+  if (catalogue && !held.has(language)) {
+    held.add(language)
+    const global = i18n.global
+    const merged = global.getLocaleMessage(language) as MessageTree
+    global.setLocaleMessage(language, mergeMissing(copyTree(catalogue), merged) as MessageSchema)
   }
-  global.locale.value = language
 }
 
 function mergeMissing(base: MessageTree, over: MessageTree): MessageTree {
