@@ -45,14 +45,14 @@ export default defineConfig({
     firstScreenChunks({
       login: inSrc(...startModules, 'shell/LoginView.vue'),
       rosterDay: inSrc(...startModules, ...pairedStartModules, 'roster/RosterDayView.vue'),
-      // A device loads the texts of its language (and German devices their date
-      // names) before any first screen shows. They come in chunks of their own:
-      // as a part of the roster day's chunk, the date names would bring all of
-      // that chunk to the login page, and English, the fallback, waits until a
-      // German device has shown its first screen. Texts and date names
-      // compress better each on its own.
-      english: inSrc('i18n/en.ts'),
-      german: inSrc('i18n/de.ts'),
+      // A device loads the first screens' texts of its language (and German
+      // devices their date names) before any first screen shows. They come in
+      // chunks of their own: as a part of the roster day's chunk, the date
+      // names would bring all of that chunk to the login page, and English,
+      // the fallback, waits until a German device has shown its first screen.
+      // Texts and date names compress better each on its own.
+      english: inSrc('i18n/en/shell.ts', 'i18n/en/roster.ts'),
+      german: inSrc('i18n/de/shell.ts', 'i18n/de/roster.ts'),
       germanDates: inSrc('date-fns/locale/de.js'),
       roster: inSrc(...startModules, ...pairedStartModules, 'roster/RosterView.vue'),
     }),

@@ -21,7 +21,7 @@ import { router } from './shell/router'
 import { setFnsDefaultOptions } from '@/state/setFnsDefaultOptions'
 import { startupPlugins } from './app/startupPlugins'
 import { currentLanguage, i18n, mergeLocaleMessage } from './i18n/i18n'
-import { holdFallbackCatalogue, useLanguage } from './i18n/createCustomizedI18n'
+import { holdRemainingTexts, useLanguage } from './i18n/createCustomizedI18n'
 
 import { createCorePlugin } from './core/createCorePlugin'
 import { createSelectionHaptics } from './platform/haptics'
@@ -32,9 +32,10 @@ import { afterFirstPagePaint } from './core/afterFirstPaint'
 import { loadToolkitModeStyles } from './shell/toolkitModeStyles'
 
 
-// Only the device's language is fetched before the mount, so that no text
-// flashes up in another language; English, the fallback, follows the first screen.
-const languageReady = Promise.all([useLanguage(i18n, currentLanguage()), setFnsDefaultOptions(currentLanguage())])
+// Only the first screens' texts of the device's language are fetched before
+// the mount, so that no text flashes up in another language; the feature
+// pages' texts and English, the fallback, follow the first screen.
+const languageReady = Promise.all([useLanguage(i18n, currentLanguage(), ['firstScreens']), setFnsDefaultOptions(currentLanguage())])
   .catch(error => HandleErrorService.logError('Failed to load the language', error))
 
 const haptics = createSelectionHaptics()
@@ -64,6 +65,6 @@ if (import.meta.env.VITE_E2E_HOOKS === '1') {
 void Promise.all([router.isReady(), languageReady, modeStylesReady]).then(() => {
   app.mount('#app')
   void prefetchLazyChunks()
-  void afterFirstPagePaint().then(() => holdFallbackCatalogue(i18n))
-    .catch(error => HandleErrorService.logError('Failed to load the fallback language', error))
+  void afterFirstPagePaint().then(() => holdRemainingTexts(i18n))
+    .catch(error => HandleErrorService.logError('Failed to load the texts', error))
 })
