@@ -6,6 +6,7 @@ import { splitPackage } from './vite-plugins/splitPackage'
 import { precompileMessages } from './vite-plugins/precompileMessages'
 import { firstScreenChunks } from './vite-plugins/firstScreenChunks'
 import { ionicModeStyles } from './vite-plugins/ionicModeStyles'
+import { dateLocalesWithoutReading } from './vite-plugins/dateLocalesWithoutReading'
 
 const projectFile = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 
@@ -42,6 +43,8 @@ export default defineConfig({
     splitPackage({ specifier: 'ionicons/icons' }),
     // Production builds only: the toolkit's components keep their md styles; iOS mode loads its own.
     ionicModeStyles(),
+    // Production builds only: the date names without the patterns that read dates in words.
+    dateLocalesWithoutReading(),
     firstScreenChunks({
       login: inSrc(...startModules, 'shell/LoginView.vue'),
       rosterDay: inSrc(...startModules, ...pairedStartModules, 'roster/RosterDayView.vue'),
