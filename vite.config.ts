@@ -6,6 +6,7 @@ import { splitPackage } from './vite-plugins/splitPackage'
 import { precompileMessages } from './vite-plugins/precompileMessages'
 import { firstScreenChunks } from './vite-plugins/firstScreenChunks'
 import { ionicModeStyles } from './vite-plugins/ionicModeStyles'
+import { dateLocalesWithoutReading } from './vite-plugins/dateLocalesWithoutReading'
 
 const projectFile = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 
@@ -42,14 +43,19 @@ export default defineConfig({
     splitPackage({ specifier: 'ionicons/icons' }),
     // Production builds only: the toolkit's components keep their md styles; iOS mode loads its own.
     ionicModeStyles(),
+    // Production builds only: the date names without the patterns that read dates in words.
+    dateLocalesWithoutReading(),
     firstScreenChunks({
       login: inSrc(...startModules, 'shell/LoginView.vue'),
       rosterDay: inSrc(...startModules, ...pairedStartModules, 'roster/RosterDayView.vue'),
-      // A German device loads its texts and date names before any first screen
-      // shows. They come in chunks of their own: as a part of the roster day's
-      // chunk, the date names would bring all of that chunk to the login page.
+      // A device loads the first screens' texts of its language (and German
+      // devices their date names) before any first screen shows. They come in
+      // chunks of their own: as a part of the roster day's chunk, the date
+      // names would bring all of that chunk to the login page, and English,
+      // the fallback, waits until a German device has shown its first screen.
       // Texts and date names compress better each on its own.
-      german: inSrc('i18n/de.ts'),
+      english: inSrc('i18n/en/shell.ts', 'i18n/en/roster.ts'),
+      german: inSrc('i18n/de/shell.ts', 'i18n/de/roster.ts'),
       germanDates: inSrc('date-fns/locale/de.js'),
       roster: inSrc(...startModules, ...pairedStartModules, 'roster/RosterView.vue'),
     }),

@@ -13,20 +13,11 @@ import { startMeasureStack, type MeasureStack } from './measureStack'
 
 /**
  * What each first screen may load, in KB of gzip, on an English and on a
- * German device; above it the check fails (and so does `npm test`). The
- * budget is 160 KB for the login page and 230 KB for the roster day and the
- * month roster. Where a screen does not reach its budget yet, its limit is
- * what it loads today plus a small margin, so that it cannot grow
- * unnoticed: lower it as the screen gets lighter, down to the budget.
+ * German device alike: 160 KB for the login page and 230 KB for the roster
+ * day and the month roster. Above it the check fails (and so does `npm test`).
  */
 const budgets = { login: 160, rosterDay: 230, roster: 230 }
-const limits: Record<keyof typeof budgets, Record<Locale, number>> = {
-  login: { 'en-US': 160, 'de-DE': 171 },
-  rosterDay: { 'en-US': 235, 'de-DE': 245 },
-  roster: { 'en-US': 230, 'de-DE': 239 },
-}
 const locales = ['en-US', 'de-DE'] as const
-type Locale = (typeof locales)[number]
 
 /**
  * Marks the moment `selector` first shows in the page, and answers the
@@ -103,15 +94,13 @@ async function main(): Promise<void> {
     // A German device loads its texts and date names on top of the English fallback.
     for (const locale of locales) {
       const screens = await measureDevice(stack, locale)
-      for (const name of Object.keys(limits) as Screen[]) {
+      for (const name of Object.keys(budgets) as Screen[]) {
         const sizes = screens[name].map(path => [path, gzipSize(stack.outDir, path)] as const).sort((a, b) => b[1] - a[1])
         const total = sizes.reduce((sum, [, size]) => sum + size, 0)
         const budget = budgets[name]
-        const limit = limits[name][locale]
         const kb = total / 1024
-        const verdict = kb > limit ? `OVER ${limit === budget ? 'BUDGET' : `ITS LIMIT (${limit} KB)`}`
-          : kb > budget ? `over budget by ${(kb - budget).toFixed(1)} KB, within its limit of ${limit} KB` : 'ok'
-        failed ||= kb > limit
+        const verdict = kb > budget ? `OVER BUDGET by ${(kb - budget).toFixed(1)} KB` : `ok, ${(budget - kb).toFixed(1)} KB to spare`
+        failed ||= kb > budget
         console.log(`\n${name} (${locale}): ${kb.toFixed(1)} KB gzip of JavaScript in ${sizes.length} files (budget ${budget} KB) ${verdict}`)
         for (const [path, size] of sizes) console.log(`  ${(size / 1024).toFixed(1).padStart(7)} KB  ${path}`)
       }

@@ -21,19 +21,21 @@ import { router } from './shell/router'
 import { setFnsDefaultOptions } from '@/state/setFnsDefaultOptions'
 import { startupPlugins } from './app/startupPlugins'
 import { currentLanguage, i18n, mergeLocaleMessage } from './i18n/i18n'
-import { useLanguage } from './i18n/createCustomizedI18n'
+import { holdRemainingTexts, useLanguage } from './i18n/createCustomizedI18n'
 
 import { createCorePlugin } from './core/createCorePlugin'
 import { createSelectionHaptics } from './platform/haptics'
 import { globalComponents } from './shell/globalComponents'
 import { HandleErrorService } from './api/HandleErrorService'
 import { prefetchLazyChunks } from './app/prefetchLazyChunks'
+import { afterFirstPagePaint } from './core/afterFirstPaint'
 import { loadToolkitModeStyles } from './shell/toolkitModeStyles'
 
 
-// Only the device's language is fetched (English, the fallback, is built in);
-// the root page mounts once it is there, so that no text flashes up in English.
-const languageReady = Promise.all([useLanguage(i18n, currentLanguage()), setFnsDefaultOptions(currentLanguage())])
+// Only the first screens' texts of the device's language are fetched before
+// the mount, so that no text flashes up in another language; the feature
+// pages' texts and English, the fallback, follow the first screen.
+const languageReady = Promise.all([useLanguage(i18n, currentLanguage(), ['firstScreens']), setFnsDefaultOptions(currentLanguage())])
   .catch(error => HandleErrorService.logError('Failed to load the language', error))
 
 const haptics = createSelectionHaptics()
@@ -63,4 +65,6 @@ if (import.meta.env.VITE_E2E_HOOKS === '1') {
 void Promise.all([router.isReady(), languageReady, modeStylesReady]).then(() => {
   app.mount('#app')
   void prefetchLazyChunks()
+  void afterFirstPagePaint().then(() => holdRemainingTexts(i18n))
+    .catch(error => HandleErrorService.logError('Failed to load the texts', error))
 })

@@ -16,6 +16,14 @@ import { useAppStore } from '@/state/useAppStore'
 import { createMemorySecureStore, type MemorySecureStore } from '@/test/memorySecureStore'
 import { createRecordingHttpClient, jsonAnswer } from '@/test/recordingHttpClient'
 import { usePendingSend } from '@/time_care/usePendingSend'
+import { useTimeCareStore } from '@/time_care/useTimeCareStore'
+
+// The code of some actions loads after the first page has painted; a test holds that moment.
+const paint = vi.hoisted(() => ({ done: Promise.resolve() }))
+vi.mock('@/core/afterFirstPaint', async importOriginal => ({
+  ...await importOriginal<typeof import('@/core/afterFirstPaint')>(),
+  afterFirstPagePaint: () => paint.done,
+}))
 
 const alice = { customerId: '11111111-1111-4111-8111-111111111111', employeeId: 'aaaaaaaa-aaaa-4aaa-8aaa-aaaaaaaaaaaa' }
 
@@ -158,3 +166,28 @@ describe('a time-care text still waiting at a logout', () => {
     expect(sent).not.toHaveBeenCalled()
   })
 })
+
+describe('a time-care edit whose code loads only after a logout', () => {
+  it('is not sent under the next login and shows nothing', async () => {
+    let painted!: () => void
+    paint.done = new Promise(resolve => { painted = resolve })
+    const sent: string[] = []
+    setHttpClient(createRecordingHttpClient(request => {
+      sent.push(request.url)
+      return Promise.resolve(jsonAnswer(200, {}))
+    }))
+    const store = useTimeCareStore()
+    store.data = { days: [{ date: '2027-01-05T00:00:00', duties: [] }], months: [] } as never
+    const running = store.updateInfo(1, '2027-01-05T00:00:00', 'late bus')
+    await logOut()
+    OpenAPI.TOKEN = 'bob-token'
+    painted()
+    const outcome = await running.then(() => 'fulfilled', (error: unknown) => error)
+    if (outcome !== 'fulfilled') await HandleErrorService.handleError({ message: 'failed', error: outcome })
+    await new Promise(resolve => setTimeout(resolve, 0))
+    expect(sent.filter(url => url.includes('time-care'))).toEqual([])
+    expect(toasts).toEqual([])
+    paint.done = Promise.resolve()
+  })
+})
+

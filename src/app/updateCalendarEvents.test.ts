@@ -41,8 +41,11 @@ async function change(days: Record<string, Duty[]>): Promise<void> {
   await new Promise(resolve => setTimeout(resolve, 0))
 }
 
-// The app loads the feature stores when first needed; here they are on hand from the start.
-beforeAll(preloadLazyStores)
+// The app loads the feature stores and the follow-up when first needed; here they are on hand from the start.
+beforeAll(async () => {
+  await preloadLazyStores()
+  await import('./calendarFollowUp')
+})
 
 beforeEach(async () => {
   setActivePinia(createPinia())

@@ -1,7 +1,7 @@
 import { createI18n, type PluralizationRule } from 'vue-i18n'
 import { i18nDatetimeFormats, i18nNumberFormats } from '@/core/i18nFormats'
 import { errorLog } from '@/platform/errorLog'
-import { loadCatalogue, loadedCatalogues } from './catalogues'
+import { catalogueParts, hasCatalogue, loadCataloguePart, loadedCatalogueParts, type CataloguePart } from './catalogues'
 import { isCompiledMessage } from './compiledMessage'
 import type { MessageSchema } from './en'
 import type { MessageTree } from './flattenMessages'
@@ -46,21 +46,23 @@ function copyTree<T extends MessageTree>(tree: T): T {
 /**
  * Creates the app's translation service in composition mode: language from
  * the device's language tag (or the given one), English as fallback, the
- * German and English catalogues and the core module's named formats. The
+ * catalogues loaded so far and the core module's named formats. The
  * translate function is also offered to every template.
  */
 export function createCustomizedI18n(languageTag: string | undefined | null = deviceLanguageTag()) {
   const locale = languageFromTag(languageTag)
-  const catalogues = loadedCatalogues()
+  const parts = loadedCatalogueParts()
+  const messages: Record<string, MessageTree> = {}
+  for (const { language, tree } of parts) Object.assign(messages[language] ??= {}, copyTree(tree))
   const i18n = createI18n({
     legacy: false,
     globalInjection: true,
     locale,
     fallbackLocale: fallbackLanguage,
     // Each service gets its own copy: merging writes into the catalogue
-    // objects. A language whose catalogue is not loaded yet joins through
-    // `useLanguage`.
-    messages: Object.fromEntries(Object.entries(catalogues).map(([code, tree]) => [code, copyTree(tree)])) as Record<string, MessageSchema>,
+    // objects. A part not loaded yet joins through `useLanguage` and the
+    // holds below.
+    messages: messages as Record<string, MessageSchema>,
     numberFormats: i18nNumberFormats,
     datetimeFormats: i18nDatetimeFormats,
     // A rule per language: the forms follow the count alone, whatever the
@@ -71,11 +73,11 @@ export function createCustomizedI18n(languageTag: string | undefined | null = de
     missingWarn: false,
     fallbackWarn: false,
   })
-  cataloguesHeld.set(i18n, new Set(Object.keys(catalogues)))
+  cataloguesHeld.set(i18n, new Set(parts.map(({ language, part }) => `${language}:${part}`)))
   return i18n
 }
 
-// The languages whose whole catalogue each service holds.
+// The parts ("de:features") each service holds.
 const cataloguesHeld = new WeakMap<object, Set<string>>()
 
 /** The translation service made by {@link createCustomizedI18n}. */
@@ -85,22 +87,53 @@ export type AppI18n = ReturnType<typeof createCustomizedI18n>
 export type MergeLocaleMessage = (locale: string, messages: MessageTree) => void
 
 /**
- * Switches a translation service to `language`, loading its catalogue first
- * when the service does not hold it yet. Texts merged into the language
- * earlier stay: the catalogue only adds what is missing.
+ * Switches a translation service to `language`, loading the given parts of
+ * its catalogue first (all by default) when the service does not hold them
+ * yet. Texts merged into the language earlier stay: the catalogue only adds
+ * what is missing. A language without a catalogue of its own shows the
+ * fallback's texts, so those parts are loaded before the switch.
  */
-export async function useLanguage(i18n: AppI18n, language: string): Promise<void> {
-  const global = i18n.global
+export async function useLanguage(i18n: AppI18n, language: string, parts: readonly CataloguePart[] = catalogueParts): Promise<void> {
+  await Promise.all(parts.map(part => holdCataloguePart(i18n, textLanguage(language), part)))
+  i18n.global.locale.value = language
+}
+
+/**
+ * Loads the feature pages' texts of the current language (which a first
+ * screen does without) into the service, when it does not hold them yet.
+ * A page or notice that shows them waits for this; a failed load rejects
+ * and is tried again at the next call.
+ */
+export function holdFeatureTexts(i18n: AppI18n): Promise<void> {
+  return holdCataloguePart(i18n, textLanguage(i18n.global.locale.value), 'features')
+}
+
+/**
+ * Loads what a first screen did without: the feature texts of the current
+ * language, then the whole fallback. A language of its own holds every key
+ * of the fallback, so a device in that language needs it only for texts that
+ * arrive later (a remote plugin's).
+ */
+export async function holdRemainingTexts(i18n: AppI18n): Promise<void> {
+  await holdFeatureTexts(i18n)
+  for (const part of catalogueParts) await holdCataloguePart(i18n, fallbackLanguage, part)
+}
+
+function textLanguage(language: string): string {
+  return hasCatalogue(language) ? language : fallbackLanguage
+}
+
+async function holdCataloguePart(i18n: AppI18n, language: string, part: CataloguePart): Promise<void> {
   const held = cataloguesHeld.get(i18n)
-  if (held && !held.has(language)) {
-    const catalogue = await loadCatalogue(language)
-    if (catalogue && !held.has(language)) {
-      held.add(language)
-      const merged = global.getLocaleMessage(language) as MessageTree
-      global.setLocaleMessage(language, mergeMissing(copyTree(catalogue), merged) as MessageSchema)
-    }
+  const key = `${language}:${part}`
+  if (!held || held.has(key)) return
+  const tree = await loadCataloguePart(language, part)
+  if (tree && !held.has(key)) {
+    held.add(key)
+    const global = i18n.global
+    const merged = global.getLocaleMessage(language) as MessageTree
+    global.setLocaleMessage(language, mergeMissing(copyTree(tree), merged) as MessageSchema)
   }
-  global.locale.value = language
 }
 
 function mergeMissing(base: MessageTree, over: MessageTree): MessageTree {

@@ -1,5 +1,5 @@
 import type { NamedValue } from 'vue-i18n'
-import { createCustomizedI18n, createMergeLocaleMessage, type AppI18n } from './createCustomizedI18n'
+import { createCustomizedI18n, createMergeLocaleMessage, holdFeatureTexts, type AppI18n } from './createCustomizedI18n'
 
 /**
  * The app's one translation service, created when the code loads so that
@@ -15,6 +15,15 @@ export function useI18nInstance(): AppI18n {
 
 /** Merges messages into a language of the app's translation service. */
 export const mergeLocaleMessage = createMergeLocaleMessage(i18n)
+
+/**
+ * Resolves once the app's translation service holds the feature pages' texts
+ * of its language (the first screens do without them); for code that shows
+ * such a text outside those pages.
+ */
+export function featureTextsReady(): Promise<void> {
+  return holdFeatureTexts(i18n)
+}
 
 /** The current language code, two letters ("de", "en", or any other the device has). */
 export function currentLanguage(): string {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { buildMenuItems, menuBanner, menuButtonBadge, type MenuInputs } from './menuItems'
+import { buildMenuItems, menuBanner, type MenuInputs } from './menuItems'
+import { menuButtonBadge } from './menuSources'
 import type { BlogMenuSource, FeedbackMenuSource } from './menuSources'
 
 function feedbackSource(overrides: Partial<FeedbackMenuSource> = {}): FeedbackMenuSource {

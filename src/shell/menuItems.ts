@@ -116,10 +116,3 @@ export function menuBanner(state: Pick<AppState, 'isDeviceOnline' | 'isMiddlewar
   if (state.isConnectivityImpaired) return { icon: wifiOffIcon, textKey: 'menu.impaired-info', kind: 'warning' }
   return undefined
 }
-
-/** The badge of the menu button: open feedback first, then unread blog posts. */
-export function menuButtonBadge(feedback: FeedbackMenuSource | undefined, blog: BlogMenuSource | undefined): 'feedback' | 'blog' | undefined {
-  if (feedback?.hasOpenFeedback) return 'feedback'
-  if (blog && blog.count.unread > 0) return 'blog'
-  return undefined
-}

@@ -51,3 +51,14 @@ export function feedbackMenuSource(): FeedbackMenuSource | undefined {
 export function blogMenuSource(): BlogMenuSource | undefined {
   return blogGetter.value()
 }
+
+/**
+ * The badge of the menu button: open feedback first, then unread blog posts.
+ * (Here and not with the menu's entries: the button shows on the first
+ * screen, the entries and their pictures only once the menu opens.)
+ */
+export function menuButtonBadge(feedback: FeedbackMenuSource | undefined, blog: BlogMenuSource | undefined): 'feedback' | 'blog' | undefined {
+  if (feedback?.hasOpenFeedback) return 'feedback'
+  if (blog && blog.count.unread > 0) return 'blog'
+  return undefined
+}

@@ -146,6 +146,28 @@ describe('navigation', () => {
     expect(router.currentRoute.value.fullPath).toBe('/login')
   })
 
+  it('opens a feature page once its texts are there, a first screen at once, and a page whose texts failed all the same', async () => {
+    paired()
+    let textsArrive!: () => void
+    const featureTexts = vi.fn(() => new Promise<void>(resolve => { textsArrive = resolve }))
+    const router = createRouterWith(createMemoryHistory(), { isPaired: async () => true, featureTexts })
+    await router.push('/tabs/roster-day/2027-01-05')
+    expect(router.currentRoute.value.name).toBe(RouteNames.rosterDay)
+    expect(featureTexts).not.toHaveBeenCalled()
+
+    const opening = router.push('/tabs/profile')
+    await vi.waitFor(() => expect(featureTexts).toHaveBeenCalled())
+    await new Promise(resolve => setTimeout(resolve, 20))
+    expect(router.currentRoute.value.name).toBe(RouteNames.rosterDay)
+    textsArrive()
+    await opening
+    expect(router.currentRoute.value.name).toBe(RouteNames.profile)
+
+    featureTexts.mockRejectedValueOnce(new Error('Failed to fetch dynamically imported module'))
+    await router.push('/tabs/messages')
+    expect(router.currentRoute.value.name).toBe(RouteNames.messages)
+  }, 30_000)
+
   it('lets a remote plugin add its page under the tab page at run time', async () => {
     paired()
     const router = createAppRouter(createMemoryHistory())

@@ -1,9 +1,11 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router'
 import type { RouteLocationNormalized, Router, RouterHistory } from 'vue-router'
 import { useLoginStore } from '@/api/useLoginStore'
+import { featureTextsReady } from '@/i18n/i18n'
+import { errorLog } from '@/platform/errorLog'
 import { SecureStore } from '@/platform/secureStore'
 import { createRoutes } from './routeTable'
-import { loginPath } from './routes'
+import { loginPath, RouteNames } from './routes'
 
 /** How long the first navigation waits for the stored credentials before it shows the login page. */
 export const storedPairingTimeout = 3000
@@ -36,12 +38,20 @@ export async function hasStoredPairing(timeout = storedPairingTimeout): Promise<
 export interface AppRouterOptions {
   /** Tells whether the device is paired, before the login store has read the credentials. */
   isPaired?: () => Promise<boolean>
+  /** Loads the feature pages' texts, which the first screens do without. */
+  featureTexts?: () => Promise<void>
 }
+
+// The pages that show the first part of the texts alone (the first screens).
+const firstScreenRoutes = new Set<unknown>([loginPath, RouteNames.home, RouteNames.roster, RouteNames.rosterDay, RouteNames.notFound])
 
 /**
  * Creates a router over the app's route table. While the login screen is
  * enforced (never paired, or logged out) every navigation ends on the login
  * page; the login page leaves by itself once it no longer is.
+ *
+ * A page other than the first screens opens once the feature pages' texts
+ * are there.
  *
  * The login store starts out enforcing the login screen until it has read
  * the stored credentials. So that a paired device opens the page it was
@@ -62,6 +72,15 @@ export function createAppRouter(
       if (enforced) enforced = !(await isPaired())
     }
     return loginRedirect(to, enforced) ?? true
+  })
+  // Every other page waits for its texts as it waits for its code. When they
+  // cannot be had (the connection is gone), it opens all the same, with the
+  // fallback's texts where it holds them.
+  const featureTexts = options.featureTexts ?? featureTextsReady
+  router.beforeResolve(async to => {
+    if (firstScreenRoutes.has(to.name)) return true
+    await featureTexts().catch((error: unknown) => errorLog.logError('Failed to load the texts', error))
+    return true
   })
   return router
 }

@@ -4,7 +4,7 @@ import 'fake-indexeddb/auto'
 
 // Tests render every language at once; the app loads the others on demand.
 import { loadCatalogue } from '@/i18n/catalogues'
-await loadCatalogue('de')
+await Promise.all([loadCatalogue('en'), loadCatalogue('de')])
 // ...and the crash reporter's stack parser once the first page shows.
 await import('@/platform/crashReporter').then(m => m.loadStackParser())
 // ...and every component is mounted as on a page after the first, which

@@ -1,5 +1,5 @@
-import { isSameDay, startOfDay } from 'date-fns'
-import { triggerRef, type ComputedRef, type ShallowRef } from 'vue'
+import { startOfDay } from 'date-fns'
+import type { ComputedRef, ShallowRef } from 'vue'
 import { parseMiddlewareDate } from '@/model/dates'
 import type {
   AppTimeCareData,
@@ -9,19 +9,22 @@ import type {
   TimeCareBreakBody,
   TimeCareMonth,
 } from './AppTimeCareModels'
-import { AppTimeCareService } from './AppTimeCareService'
+import { boundToLogin } from '@/api/loginBound'
+import { captureLogin } from '@/api/loginGeneration'
+import type { AppTimeCareService } from './AppTimeCareService'
 import type { TimeChange } from './changeRequiresReason'
-import { calculateImportState, type RosterDays } from './timeCareDays'
+import { sameLocalDay, type TimeCareModelUpdates } from './timeCareModelUpdates'
 import { dayContent, isUnknownOutcome } from './unknownOutcome'
 
 /** What the editing actions work on: the store's data and what they read besides. */
-export interface TimeCareActionContext {
+export interface TimeCareActionContext extends TimeCareModelUpdates {
   data: ShallowRef<AppTimeCareData | undefined>
   /** The held months by the epoch milliseconds of their local midnight. */
   months: ComputedRef<ReadonlyMap<number, TimeCareMonth>>
-  rosterDays: () => RosterDays
   /** Reads the time-care data again and puts it in place of `data`; rejects when it cannot. */
   reread: () => Promise<void>
+  /** The service, which loads with its first use. */
+  service: () => Promise<typeof AppTimeCareService>
 }
 
 function sameInstant(a: string | null | undefined, b: string): boolean {
@@ -30,54 +33,16 @@ function sameInstant(a: string | null | undefined, b: string): boolean {
   return first !== undefined && second !== undefined && first.getTime() === second.getTime()
 }
 
-function sameLocalDay(a: string | null | undefined, b: Date): boolean {
-  const date = parseMiddlewareDate(a)
-  return date !== undefined && isSameDay(date, b)
-}
-
 /**
  * The editing actions of time care: each sends one change and merges the
  * middleware's answer into `data`, then signals the change so that every
  * derived value follows. A failed request rejects with its error and changes
- * nothing.
+ * nothing. (They load with their first use, see `timeCareRemote`.)
  */
-export function createTimeCareActions({ data, months, rosterDays, reread }: TimeCareActionContext) {
-  /**
-   * Puts an answered day in place of the held day of the same local day, or
-   * appends it. An answer that arrives while no data is held (after a reset)
-   * is dropped.
-   */
-  function updateDayModel(day: AppTimeCareDay): void {
-    const held = data.value
-    if (!held || typeof day !== 'object' || day === null) return
-    day.importStatus = calculateImportState(day, rosterDays())
-    const date = parseMiddlewareDate(day.date)
-    if (!day.date || !date) return
-    if (!held.days) {
-      held.days = [day]
-    } else {
-      const position = held.days.findIndex((entry) => !!entry?.date && sameLocalDay(entry.date, date))
-      if (position >= 0) held.days.splice(position, 1, day)
-      else held.days.push(day)
-    }
-    triggerRef(data)
-  }
-
-  /** Puts a month entry in place of the held entry of the same local day, or appends it. */
-  function updateMonthModel(month: TimeCareMonth | undefined): void {
-    const held = data.value
-    if (!held || !month?.month) return
-    const date = parseMiddlewareDate(month.month)
-    if (!date) return
-    if (!held.months) {
-      held.months = [month]
-    } else {
-      const position = held.months.findIndex((entry) => !!entry?.month && sameLocalDay(entry.month, date))
-      if (position >= 0) held.months.splice(position, 1, month)
-      else held.months.push(month)
-    }
-    triggerRef(data)
-  }
+export function createTimeCareActions({ data, months, reread, updateDayModel, updateMonthModel, service }: TimeCareActionContext) {
+  // Called as an action starts: the login is the one of the tap, so a change
+  // made just before a logout never goes out once its code has loaded.
+  const remote = () => boundToLogin(service(), captureLogin())
 
   function heldDay(date: string): AppTimeCareDay | undefined {
     const day = parseMiddlewareDate(date)
@@ -125,7 +90,7 @@ export function createTimeCareActions({ data, months, rosterDays, reread }: Time
     const heldEntry = () => (key ? months.value.get(startOfDay(key).getTime()) : undefined)
     const before = heldEntry()?.isClosed
     try {
-      await AppTimeCareService.postApiV3AppTimeCareMonth({ month, isClosed })
+      await (await remote()).postApiV3AppTimeCareMonth({ month, isClosed })
     } catch (error) {
       if (await arrivedAfterAll(error, () => heldEntry()?.isClosed === isClosed)) return
       const entry = heldEntry()
@@ -137,7 +102,7 @@ export function createTimeCareActions({ data, months, rosterDays, reread }: Time
   }
 
   const setDayClosed = (isClosed: boolean, date: string) =>
-    merge(date, () => AppTimeCareService.putApiV3AppTimeCareDayClose(date, isClosed), (day) => (day?.isClosed === true) === isClosed)
+    merge(date, async () => (await remote()).putApiV3AppTimeCareDayClose(date, isClosed), (day) => (day?.isClosed === true) === isClosed)
 
   // The two halves of a break move run at once on the same day, so each
   // looks for its own time, not for any change of the day.
@@ -145,10 +110,10 @@ export function createTimeCareActions({ data, months, rosterDays, reread }: Time
     sameInstant(day?.duties?.find((part) => part?.index === index)?.[end], time)
 
   const updateArrive = (index: number, arrive: string, date: string, reasonId?: number | null, reasonText?: string | null) =>
-    merge(date, () => AppTimeCareService.putApiV3AppTimeCareDayDutyArrive(date, index, arrive, reasonId, reasonText), (day) => partHasTime(day, index, 'from', arrive))
+    merge(date, async () => (await remote()).putApiV3AppTimeCareDayDutyArrive(date, index, arrive, reasonId, reasonText), (day) => partHasTime(day, index, 'from', arrive))
 
   const updateLeave = (index: number, leave: string, date: string, reasonId?: number | null, reasonText?: string | null) =>
-    merge(date, () => AppTimeCareService.putApiV3AppTimeCareDayDutyLeave(date, index, leave, reasonId, reasonText), (day) => partHasTime(day, index, 'till', leave))
+    merge(date, async () => (await remote()).putApiV3AppTimeCareDayDutyLeave(date, index, leave, reasonId, reasonText), (day) => partHasTime(day, index, 'till', leave))
 
   /**
    * Moves a break: its start is the leave of the part before it, its end the
@@ -172,41 +137,39 @@ export function createTimeCareActions({ data, months, rosterDays, reread }: Time
   }
 
   return {
-    updateDayModel,
-    updateMonthModel,
     setMonthClosed,
     setDayClosed,
     updateBreak,
     deleteBreak: (index: number, date: string, reasonId?: number | null, reasonText?: string | null) =>
-      merge(date, () => AppTimeCareService.deleteApiV3AppTimeCareDayDutyBreak(date, index, reasonId, reasonText)),
+      merge(date, async () => (await remote()).deleteApiV3AppTimeCareDayDutyBreak(date, index, reasonId, reasonText)),
     createBreak: (index: number, date: string, model: TimeCareBreakBody) =>
-      merge(date, () => AppTimeCareService.postApiV3AppTimeCareDayDutyBreak(date, index, model)),
+      merge(date, async () => (await remote()).postApiV3AppTimeCareDayDutyBreak(date, index, model)),
     updateArrive,
     updateLeave,
     updateInfo: (index: number, date: string, info?: string | null) =>
-      merge(date, () => AppTimeCareService.putApiV3AppTimeCareDayDutyInfo(date, index, info)),
+      merge(date, async () => (await remote()).putApiV3AppTimeCareDayDutyInfo(date, index, info)),
     updateStandbyArrive: (index: number, arrive: string, date: string) =>
-      merge(date, () => AppTimeCareService.putApiV3AppTimeCareDayStandbyArrive(date, index, arrive)),
+      merge(date, async () => (await remote()).putApiV3AppTimeCareDayStandbyArrive(date, index, arrive)),
     updateStandbyLeave: (index: number, leave: string, date: string) =>
-      merge(date, () => AppTimeCareService.putApiV3AppTimeCareDayStandbyLeave(date, index, leave)),
+      merge(date, async () => (await remote()).putApiV3AppTimeCareDayStandbyLeave(date, index, leave)),
     updateStandbyInfo: (index: number, date: string, info?: string | null) =>
-      merge(date, () => AppTimeCareService.putApiV3AppTimeCareDayStandbyInfo(date, index, info)),
-    removeReason: (date: string, reasonType: number) => merge(date, () => AppTimeCareService.putApiV3AppTimeCareDayReason(date, reasonType)),
+      merge(date, async () => (await remote()).putApiV3AppTimeCareDayStandbyInfo(date, index, info)),
+    removeReason: (date: string, reasonType: number) => merge(date, async () => (await remote()).putApiV3AppTimeCareDayReason(date, reasonType)),
     updateReason: (date: string, reasonType: number, reasonId?: number | null, reasonText?: string | null) =>
-      merge(date, () => AppTimeCareService.putApiV3AppTimeCareDayReason(date, reasonType, reasonId, reasonText)),
-    deleteDutyStandby: (index: number, date: string) => merge(date, () => AppTimeCareService.deleteApiV3AppTimeCareDayStandby(date, index)),
+      merge(date, async () => (await remote()).putApiV3AppTimeCareDayReason(date, reasonType, reasonId, reasonText)),
+    deleteDutyStandby: (index: number, date: string) => merge(date, async () => (await remote()).deleteApiV3AppTimeCareDayStandby(date, index)),
     updateDutySpecial: (index: number, date: string, specialId?: number | null) =>
-      merge(date, () => AppTimeCareService.putApiV3AppTimeCareDayDutySpecial(date, index, specialId)),
-    deleteDuty: (index: number, date: string) => merge(date, () => AppTimeCareService.deleteApiV3AppTimeCareDayDuty(date, index)),
+      merge(date, async () => (await remote()).putApiV3AppTimeCareDayDutySpecial(date, index, specialId)),
+    deleteDuty: (index: number, date: string) => merge(date, async () => (await remote()).deleteApiV3AppTimeCareDayDuty(date, index)),
     updateDutyJob: (index: number, date: string, jobId?: number | null) =>
-      merge(date, () => AppTimeCareService.putApiV3AppTimeCareDayDutyJob(date, index, jobId)),
+      merge(date, async () => (await remote()).putApiV3AppTimeCareDayDutyJob(date, index, jobId)),
     updateStandbyJob: (index: number, date: string, jobId?: number | null) =>
-      merge(date, () => AppTimeCareService.putApiV3AppTimeCareDayStandbyJob(date, index, jobId)),
-    resetDay: (date: string) => merge(date, () => AppTimeCareService.deleteApiV3AppTimeCareDay(date)),
+      merge(date, async () => (await remote()).putApiV3AppTimeCareDayStandbyJob(date, index, jobId)),
+    resetDay: (date: string) => merge(date, async () => (await remote()).deleteApiV3AppTimeCareDay(date)),
     createSpecialFeature: (date: string, feature: SpecialFeatureTemplate) =>
-      merge(date, () => AppTimeCareService.postApiV3AppTimeCareDaySpecialFeature(date, feature)),
+      merge(date, async () => (await remote()).postApiV3AppTimeCareDaySpecialFeature(date, feature)),
     createStandby: (date: string, index: number, standby: StandbyTemplate) =>
-      merge(date, () => AppTimeCareService.postApiV3AppTimeCareDayDutyStandby(date, index, standby)),
-    removeGlobaAbsence: (date: string) => merge(date, () => AppTimeCareService.deleteApiV3AppTimeCareDayDuty(date, 0)),
+      merge(date, async () => (await remote()).postApiV3AppTimeCareDayDutyStandby(date, index, standby)),
+    removeGlobaAbsence: (date: string) => merge(date, async () => (await remote()).deleteApiV3AppTimeCareDayDuty(date, 0)),
   }
 }

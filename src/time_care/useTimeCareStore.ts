@@ -1,6 +1,5 @@
 import { startOfDay, startOfMonth } from 'date-fns'
 import { collectDroppedParts } from '@/model/answerFields'
-import { checkTimeCareData, checkTimeCareOptions } from './checkTimeCareAnswers'
 import { captureLogin } from '@/api/loginGeneration'
 import { defineStore } from 'pinia'
 import { computed, ref, shallowRef } from 'vue'
@@ -13,15 +12,34 @@ import { sortByName } from '@/model/sorting'
 import { useAppDayDuties, type DutyGroup } from '@/roster/useAppDayDuties'
 import { useRosterDayStore } from '@/roster/useRosterDayStore'
 import type { AppTimeCareData, AppTimeCareDay, AppTimeCareOptions } from './AppTimeCareModels'
-import { AppTimeCareService } from './AppTimeCareService'
 import { changeRequiresReason as reasonForChange, type TimeChange } from './changeRequiresReason'
+import { afterFirstPagePaint } from '@/core/afterFirstPaint'
 import { createTimeCareActions } from './timeCareActions'
+import { createTimeCareModelUpdates } from './timeCareModelUpdates'
 import { isSameOrLater } from './timeCareComparisons'
 import { fromRosterDay, mapDays, mapMonths } from './timeCareDays'
 import { mapPermissions } from './timeCarePermissions'
 import { createTimeRecordBuilder, type TimeCareRecord } from './TimeCareRecord'
 import { useDataPool } from './timeCareDataPool'
 import { StoreIds } from '@/state/StoreIds'
+
+type Remote = typeof import('./timeCareRemote')
+
+let remoteLoading: Promise<Remote> | undefined
+/**
+ * The service and the checks of its answers, loaded once on first use, after the first page has painted; a failed fetch (a chunk the
+ * network did not deliver) is forgotten, so the next use tries again.
+ */
+function loadRemote(): Promise<Remote> {
+  if (!remoteLoading) {
+    const attempt = afterFirstPagePaint().then(() => import('./timeCareRemote'))
+    remoteLoading = attempt
+    attempt.catch(() => {
+      if (remoteLoading === attempt) remoteLoading = undefined
+    })
+  }
+  return remoteLoading
+}
 
 function colored(templates: readonly DutyTemplate[] | null | undefined): ColoredEntity[] {
   return (templates ?? []).map(fromDutyTemplate)
@@ -139,6 +157,8 @@ export const useTimeCareStore = defineStore(StoreIds.timeCare, () => {
     const login = captureLogin()
     loadingCounter.value += 1
     try {
+      const { AppTimeCareService, checkTimeCareData, checkTimeCareOptions } = await loadRemote()
+      if (!login.isCurrent()) return
       const dropped = collectDroppedParts('time-care')
       const answer = checkTimeCareOptions(await AppTimeCareService.getApiV3AppTimeCareOptions(), dropped)
       if (!login.isCurrent()) return
@@ -164,7 +184,15 @@ export const useTimeCareStore = defineStore(StoreIds.timeCare, () => {
     return reasonForChange(record, change, permissions.value)
   }
 
-  const actions = createTimeCareActions({ data, months, rosterDays: () => rosterDayStore.days, reread: refresh })
+  const { updateDayModel, updateMonthModel } = createTimeCareModelUpdates(data, () => rosterDayStore.days)
+  const actions = createTimeCareActions({
+    data,
+    months,
+    reread: refresh,
+    updateDayModel,
+    updateMonthModel,
+    service: () => loadRemote().then(remote => remote.AppTimeCareService),
+  })
 
   return {
     selectedDate,
@@ -193,6 +221,8 @@ export const useTimeCareStore = defineStore(StoreIds.timeCare, () => {
     refresh,
     reset,
     loadingCounter,
+    updateDayModel,
+    updateMonthModel,
     ...actions,
   }
 })

@@ -22,6 +22,7 @@ import type { AppTimeTrackingDays, OfflineStampQueue, QueuedTrackingStamp, Queue
 import { TimeTrackingError, type TimeTrackingStrategy } from './TimeTrackingStrategy'
 import { StoreIds } from '@/state/StoreIds'
 import { afterFirstPagePaint } from '@/core/afterFirstPaint'
+import { featureTextsReady } from '@/i18n/i18n'
 
 function emptyKinds(): TrackingKinds {
   return { selectableKinds: [], allKinds: new Map() }
@@ -31,8 +32,10 @@ function emptyPermissions(): TrackingPermissions {
   return { locations: [] }
 }
 
-// The notices load with their first use: the store is among the first modules of the start.
-const notice = () => import('./keptStampNotice')
+// The notices load with their first use, and with their texts: the store is
+// among the first modules of the start, and may tell of a stamp before any
+// time-tracking page opened.
+const notice = () => Promise.all([import('./keptStampNotice'), featureTextsReady().catch(() => undefined)]).then(([module]) => module)
 
 type Actions = typeof import('./timeTrackingActions')
 // (after the first page has painted: the first refresh at start does not hold up the page)

@@ -1,0 +1,45 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+// Each case starts from a device that has loaded no texts yet.
+type I18nModule = typeof import('./createCustomizedI18n')
+let texts: I18nModule
+
+beforeEach(async () => {
+  vi.resetModules()
+  texts = await import('./createCustomizedI18n')
+})
+
+describe('the parts of a catalogue', () => {
+  it('a German first screen holds its own first texts alone; the feature texts and English follow', async () => {
+    const i18n = texts.createCustomizedI18n('de-DE')
+    await texts.useLanguage(i18n, 'de', ['firstScreens'])
+    const global = i18n.global
+    expect(global.t('menu.title')).toBe('Menü')
+    expect(global.te('messages.title', 'de')).toBe(false)
+    expect(global.te('menu.title', 'en')).toBe(false)
+
+    await texts.holdRemainingTexts(i18n)
+    expect(global.t('messages.title')).toBe('Mitteilungen')
+    expect(global.te('messages.title', 'en')).toBe(true)
+    expect(global.te('menu.title', 'en')).toBe(true)
+  })
+
+  it('a language without a catalogue shows the first texts of English at once', async () => {
+    const i18n = texts.createCustomizedI18n('fr-FR')
+    await texts.useLanguage(i18n, 'fr', ['firstScreens'])
+    expect(i18n.global.locale.value).toBe('fr')
+    expect(i18n.global.te('menu.title', 'en')).toBe(true)
+    await texts.holdFeatureTexts(i18n)
+    expect(i18n.global.t('messages.title')).toBe('Messages')
+  })
+
+  it('keeps texts merged into a language before its part arrived', async () => {
+    const i18n = texts.createCustomizedI18n('de-DE')
+    await texts.useLanguage(i18n, 'de', ['firstScreens'])
+    texts.createMergeLocaleMessage(i18n)('de', { blog: { title: 'Neuigkeiten' } })
+    await texts.holdRemainingTexts(i18n)
+    expect(i18n.global.t('blog.title')).toBe('Neuigkeiten')
+    expect(i18n.global.t('menu.title')).toBe('Menü')
+    expect(i18n.global.t('messages.title')).toBe('Mitteilungen')
+  })
+})
