@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { AuthValues, SecureStorePlugin } from '@/platform/secureStore'
 import { SecureStoreWeb } from '@/platform/SecureStoreWeb'
 import { createMemorySecureStore } from '@/test/memorySecureStore'
@@ -118,23 +118,6 @@ describe('SecureStoreWeb', () => {
     const stored = localStorageText()
     for (const secret of ['2468', paired.password!, paired.username!]) expect(stored).not.toContain(secret)
     expect(await new SecureStoreWeb().readAuthValues()).toEqual(paired)
-  })
-
-  it("opens what it sealed whether the engine has a base64 decoder of its own or not", async () => {
-    // The decoder of newer engines, as the standard gives it; a browser update switches between the two paths.
-    const codecs = Uint8Array as unknown as { fromBase64?: (text: string) => Uint8Array }
-    const decode = vi.fn((text: string) => new Uint8Array(Buffer.from(text, 'base64')))
-    try {
-      await new SecureStoreWeb().writeAuthValues({ values: paired })
-      codecs.fromBase64 = decode
-      expect(await new SecureStoreWeb().readAuthValues()).toEqual(paired)
-      expect(decode).toHaveBeenCalled()
-      await new SecureStoreWeb().writeAccessCode({ accessCode: '9753' })
-      delete codecs.fromBase64
-      expect((await new SecureStoreWeb().readAccessCode()).value).toBe('9753')
-    } finally {
-      delete codecs.fromBase64
-    }
   })
 
   it('rejects instead of answering sealed content that was tampered with', async () => {

@@ -38,12 +38,7 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(binary)
 }
 
-// A restart opens the stored roster, hundreds of kilobytes, before its first
-// page: the engine's own decoder (Chromium 140, Safari 18.2, Firefox 133 on)
-// is many times faster than a loop over the characters.
 function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const native = (Uint8Array as { fromBase64?(text: string): Uint8Array<ArrayBuffer> }).fromBase64
-  if (native) return native(text)
   const binary = atob(text)
   const bytes = new Uint8Array(binary.length)
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i)
