@@ -74,6 +74,34 @@ describe('mapDays', () => {
     expect(mapDays(pool, undefined).size).toBe(0)
   })
 
+  it('maps a day once, when first read, and every way of reading meets that same day', () => {
+    const key = new Date(2025, 2, 2).toISOString()
+    const days = mapDays(pool, [{ date: '2025-03-02T00:00:00', remarks: ['a'] }, { date: '2025-03-03T00:00:00' }])
+    const first = days.get(key)
+    expect(first?.remarks).toEqual(['a'])
+    expect(days.get(key)).toBe(first)
+    expect([...days.values()][0]).toBe(first)
+    expect([...days][0]).toEqual([key, first])
+    const seen: unknown[] = []
+    days.forEach((day, dayKey, map) => seen.push(day, dayKey, map))
+    expect(seen.slice(0, 3)).toEqual([first, key, days])
+    expect([...days.keys()]).toEqual([key, new Date(2025, 2, 3).toISOString()])
+    expect([days.has(key), days.has('2025-03-02'), days.get('2025-03-02')]).toEqual([true, false, undefined])
+  })
+
+  it.each([
+    ['no task lists', [{ date: '2025-03-02T00:00:00' }], false],
+    ['only empty places and non-records', [{ date: '2025-03-02T00:00:00', myTasks: [null, 3], departmentTasks: 'x' }], false],
+    ['a group of my tasks without tasks', [{ date: '2025-03-02T00:00:00', myTasks: [{}] }], true],
+    ['a group of the department', [{ date: '2025-03-02T00:00:00', departmentTasks: [{ tasks: [] }] }], true],
+    ['a group only on a day left out', [{ date: 'soon', myTasks: [{}] }], false],
+    ['a group only on a day a later one replaces', [{ date: '2025-03-02T00:00:00', myTasks: [{}] }, { date: '2025-03-02' }], false],
+  ])('tells task groups with %s as the mapped days would', (_label, dayViews, has) => {
+    const days = mapDays(pool, dayViews as unknown as AppDay[])
+    expect(days.hasTaskGroups()).toBe(has)
+    expect([...days.values()].some((day) => day.myTasks.length > 0 || day.departmentTasks.length > 0)).toBe(has)
+  })
+
   it('of two days naming one instant the later in the list wins', () => {
     const first: AppDay = { date: '2025-03-10T00:00:00', remarks: ['first'] }
     const second: AppDay = { date: new Date(2025, 2, 10).toISOString(), remarks: ['second'] }
@@ -130,9 +158,15 @@ describe('mapDays', () => {
         remarksTaskPlan: 'one text instead of a list',
         functions: [{ functionId: 20, value: 7 }, 'no record'],
         myTasks: [{ id: 1, tasks: [{ id: 2, taskId: 40, remark: { text: 'x' } }, { id: 3, remark: 'Keep' }] }],
+        departmentTasks: [{ id: 4, tasks: [{ id: 5, remark: 9 }] }],
         sickNoteIds: ['note-1', 5],
       } as unknown as AppDay
-      const [rosterDay] = mapDays(pool, [day, 17 as unknown as AppDay]).values()
+      // A day left out for its date is not looked into.
+      const undated = { date: 'yesterday', remarks: [3] } as unknown as AppDay
+      const days = mapDays(pool, [day, 17 as unknown as AppDay, undated])
+      // Logged with the answer, not when (or whether) a page reads its days.
+      expect(logMessage).toHaveBeenCalledOnce()
+      const [rosterDay] = days.values()
 
       expect(rosterDay).toMatchObject({
         remarks: ['Bring keys', ''],
@@ -147,7 +181,7 @@ describe('mapDays', () => {
       expect(listed!.split(', ').sort()).toEqual([
         'dayViews[0].remarks[1]', 'dayViews[0].remarks[2]', 'dayViews[0].remarks[4]', 'dayViews[0].remarks[5]', 'dayViews[0].remarks[6]',
         'dayViews[0].remarksTaskPlan', 'dayViews[0].functions[0].value', 'dayViews[0].functions[1]', 'dayViews[0].myTasks[0].tasks[0].remark',
-        'dayViews[0].sickNoteIds[1]', 'dayViews[1]',
+        'dayViews[0].departmentTasks[0].tasks[0].remark', 'dayViews[0].sickNoteIds[1]', 'dayViews[1]',
       ].sort())
     })
 

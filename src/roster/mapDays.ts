@@ -183,25 +183,119 @@ function mapDay(pool: DataPool, day: AppDay, date: string, path: string, dropped
 }
 
 /**
+ * Notes the texts of another type that `mapDay` drops from `day`, under the
+ * same paths, without building the day: for an answer whose days are mapped
+ * one by one as they are read, while its dropped parts are still logged once,
+ * when it arrives.
+ */
+function noteDroppedTexts(day: AppDay, path: string, dropped: DroppedParts): void {
+  textsOf(day.remarks, `${path}.remarks`, dropped)
+  textsOf(day.remarksTaskPlan, `${path}.remarksTaskPlan`, dropped)
+  for (const [entry, at] of entriesOf(day.functions, `${path}.functions`, dropped)) textOf(entry.value, `${at}.value`, dropped)
+  for (const key of ['myTasks', 'departmentTasks'] as const) {
+    for (const [group, at] of entriesOf(day[key], `${path}.${key}`, dropped)) {
+      for (const [task, taskAt] of entriesOf(group.tasks, `${at}.tasks`, dropped)) textOf(task.remark, `${taskAt}.remark`, dropped)
+    }
+  }
+  textsOf(day.sickNoteIds, `${path}.sickNoteIds`, dropped)
+}
+
+/**
+ * The roster days of one answer by day key. A day is mapped when it is first
+ * read and then kept: the first page of a start shows one day, and mapping
+ * every day of the answer before it would hold that page up.
+ */
+export class RosterDays implements ReadonlyMap<string, RosterDay> {
+  private readonly held = new Map<string, [day: AppDay, date: string, path: string]>()
+  private readonly mapped = new Map<string, RosterDay>()
+  private all: Map<string, RosterDay> | undefined
+
+  constructor(
+    private readonly pool: DataPool,
+    dayViews: readonly (AppDay | null | undefined)[] | null | undefined,
+  ) {
+    const dropped = collectDroppedParts('day view')
+    for (const [day, at] of entriesOf(dayViews, 'dayViews', dropped)) {
+      if (typeof day.date !== 'string') continue
+      const instant = parseMiddlewareDate(day.date)
+      if (!instant || instant.getTime() === 0) continue
+      noteDroppedTexts(day, at, dropped)
+      this.held.set(toUtcIso(instant), [day, day.date, at])
+    }
+    dropped.flush()
+  }
+
+  get size(): number {
+    return this.held.size
+  }
+
+  has(key: string): boolean {
+    return this.held.has(key)
+  }
+
+  get(key: string): RosterDay | undefined {
+    const known = this.mapped.get(key)
+    if (known) return known
+    const entry = this.held.get(key)
+    if (!entry) return undefined
+    const day = mapDay(this.pool, entry[0], entry[1], entry[2], unnoted)
+    this.mapped.set(key, day)
+    return day
+  }
+
+  /** Some day has a task group, whether or not it holds tasks; read without mapping the days. */
+  hasTaskGroups(): boolean {
+    for (const [day] of this.held.values()) {
+      if (hasRecord(day.myTasks) || hasRecord(day.departmentTasks)) return true
+    }
+    return false
+  }
+
+  keys(): MapIterator<string> {
+    return this.held.keys()
+  }
+
+  values(): MapIterator<RosterDay> {
+    return this.mapAll().values()
+  }
+
+  entries(): MapIterator<[string, RosterDay]> {
+    return this.mapAll().entries()
+  }
+
+  forEach(callback: (value: RosterDay, key: string, map: ReadonlyMap<string, RosterDay>) => void, thisArg?: unknown): void {
+    for (const [key, value] of this.mapAll()) callback.call(thisArg, value, key, this)
+  }
+
+  [Symbol.iterator](): MapIterator<[string, RosterDay]> {
+    return this.entries()
+  }
+
+  private mapAll(): Map<string, RosterDay> {
+    if (!this.all) {
+      const all = new Map<string, RosterDay>()
+      for (const key of this.held.keys()) all.set(key, this.get(key)!)
+      this.all = all
+    }
+    return this.all
+  }
+}
+
+function hasRecord(list: unknown): boolean {
+  return Array.isArray(list) && list.some(isRecordValue)
+}
+
+/**
  * The roster days by day key: the 24-character UTC ISO text of the instant the
  * day's date names, which is the day's local midnight. Days without a usable
  * date (missing, unparsable, the epoch) are left out; of two days naming the
  * same instant the later one in the list wins. Texts of another type (a
  * remark that is a number or a record) are dropped and logged once per call,
- * that is once per answer.
+ * that is once per answer. Each day is mapped when first read.
  */
 export function mapDays(
   pool: DataPool,
   dayViews: readonly (AppDay | null | undefined)[] | null | undefined,
-): Map<string, RosterDay> {
-  const days = new Map<string, RosterDay>()
-  const dropped = collectDroppedParts('day view')
-  for (const [day, at] of entriesOf(dayViews, 'dayViews', dropped)) {
-    if (typeof day.date !== 'string') continue
-    const instant = parseMiddlewareDate(day.date)
-    if (!instant || instant.getTime() === 0) continue
-    days.set(toUtcIso(instant), mapDay(pool, day, day.date, at, dropped))
-  }
-  dropped.flush()
-  return days
+): RosterDays {
+  return new RosterDays(pool, dayViews)
 }

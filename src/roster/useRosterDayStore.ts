@@ -33,12 +33,7 @@ export const useRosterDayStore = defineStore(StoreIds.rosterDay, () => {
   const isLoading = computed(() => loadingState.isLoading.value)
 
   /** Some day has a task group, whether or not it holds tasks. */
-  const hasTasks = computed(() => {
-    for (const day of days.value.values()) {
-      if (day.myTasks.length > 0 || day.departmentTasks.length > 0) return true
-    }
-    return false
-  })
+  const hasTasks = computed(() => days.value.hasTaskGroups())
 
   /**
    * Fetches the day view and replaces `data` with it. The update code of the
