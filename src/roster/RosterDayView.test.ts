@@ -78,6 +78,11 @@ describe('RosterDayView', () => {
     for (const hook of hooks) hook()
     await flushPromises()
     expect(store().selectedDate).toEqual(new Date(2025, 2, 5))
+    // Entered again on its own day, the page keeps the date it holds: a new
+    // object for the same day would draw the whole page once more.
+    const held = store().selectedDate
+    for (const hook of hooks) hook()
+    expect(store().selectedDate).toBe(held)
   })
 
   it('without a route date selects today', async () => {
