@@ -23,6 +23,7 @@ const paint = vi.hoisted(() => ({ done: Promise.resolve() }))
 vi.mock('@/core/afterFirstPaint', async importOriginal => ({
   ...await importOriginal<typeof import('@/core/afterFirstPaint')>(),
   afterFirstPagePaint: () => paint.done,
+  loadAfterFirstPagePaint: <T>(load: () => Promise<T>) => () => paint.done.then(load),
 }))
 
 const alice = { customerId: '11111111-1111-4111-8111-111111111111', employeeId: 'aaaaaaaa-aaaa-4aaa-8aaa-aaaaaaaaaaaa' }

@@ -48,3 +48,23 @@ export function afterFirstPagePaint(): Promise<void> {
 export function defineDeferredComponent(load: () => Promise<Component | { default: Component }>): Component {
   return defineAsyncComponent(() => afterFirstPaint().then(load))
 }
+
+/**
+ * A loader of code that the first page does not run (a store's service, its
+ * strategies): fetched once, with the first call after the first page has
+ * painted. A failed fetch (a chunk the network did not deliver) is
+ * forgotten, so the next call tries again.
+ */
+export function loadAfterFirstPagePaint<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined
+  return () => {
+    if (!loading) {
+      const attempt = afterFirstPagePaint().then(load)
+      loading = attempt
+      attempt.catch(() => {
+        if (loading === attempt) loading = undefined
+      })
+    }
+    return loading
+  }
+}

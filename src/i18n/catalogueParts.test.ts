@@ -1,4 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { readFileSync } from 'node:fs'
+import { relative } from 'node:path'
+import { sourceFiles, srcRoot } from '@/test/importGraph'
+import { features } from './en/features'
 
 // Each case starts from a device that has loaded no texts yet.
 type I18nModule = typeof import('./createCustomizedI18n')
@@ -43,3 +47,18 @@ describe('the parts of a catalogue', () => {
     expect(i18n.global.t('messages.title')).toBe('Mitteilungen')
   })
 })
+
+describe('the first screens', () => {
+  // Their code would show the raw key of a feature text until the feature part has loaded.
+  it('use no text of the feature part', () => {
+    const groups = Object.keys(features).join('|')
+    const featureKey = new RegExp(`['"\`](${groups})\\.[\\w.-]`)
+    const firstScreenFolders = ['app', 'api', 'core', 'legal', 'platform', 'roster', 'shell', 'state', 'storage']
+    const users = sourceFiles()
+      .map(path => relative(srcRoot, path))
+      .filter(path => firstScreenFolders.includes(path.split(/[\\/]/)[0]) && !/\.test\.ts$/.test(path))
+      .filter(path => featureKey.test(readFileSync(`${srcRoot}/${path}`, 'utf8')))
+    expect(users).toEqual([])
+  })
+})
+

@@ -13,7 +13,7 @@ import { useAppDayDuties, type DutyGroup } from '@/roster/useAppDayDuties'
 import { useRosterDayStore } from '@/roster/useRosterDayStore'
 import type { AppTimeCareData, AppTimeCareDay, AppTimeCareOptions } from './AppTimeCareModels'
 import { changeRequiresReason as reasonForChange, type TimeChange } from './changeRequiresReason'
-import { afterFirstPagePaint } from '@/core/afterFirstPaint'
+import { loadAfterFirstPagePaint } from '@/core/afterFirstPaint'
 import { createTimeCareActions } from './timeCareActions'
 import { createTimeCareModelUpdates } from './timeCareModelUpdates'
 import { isSameOrLater } from './timeCareComparisons'
@@ -25,21 +25,8 @@ import { StoreIds } from '@/state/StoreIds'
 
 type Remote = typeof import('./timeCareRemote')
 
-let remoteLoading: Promise<Remote> | undefined
-/**
- * The service and the checks of its answers, loaded once on first use, after the first page has painted; a failed fetch (a chunk the
- * network did not deliver) is forgotten, so the next use tries again.
- */
-function loadRemote(): Promise<Remote> {
-  if (!remoteLoading) {
-    const attempt = afterFirstPagePaint().then(() => import('./timeCareRemote'))
-    remoteLoading = attempt
-    attempt.catch(() => {
-      if (remoteLoading === attempt) remoteLoading = undefined
-    })
-  }
-  return remoteLoading
-}
+// The service and the checks of its answers, loaded with the first refresh or edit.
+const loadRemote = loadAfterFirstPagePaint((): Promise<Remote> => import('./timeCareRemote'))
 
 function colored(templates: readonly DutyTemplate[] | null | undefined): ColoredEntity[] {
   return (templates ?? []).map(fromDutyTemplate)

@@ -21,7 +21,7 @@ import { getSelectableTrackingKinds } from './selectableTrackingKinds'
 import type { AppTimeTrackingDays, OfflineStampQueue, QueuedTrackingStamp, QueueOwner, TrackingKinds, TrackingPermissions } from './TimeTrackingModels'
 import { TimeTrackingError, type TimeTrackingStrategy } from './TimeTrackingStrategy'
 import { StoreIds } from '@/state/StoreIds'
-import { afterFirstPagePaint } from '@/core/afterFirstPaint'
+import { loadAfterFirstPagePaint } from '@/core/afterFirstPaint'
 import { featureTextsReady } from '@/i18n/i18n'
 
 function emptyKinds(): TrackingKinds {
@@ -38,23 +38,9 @@ function emptyPermissions(): TrackingPermissions {
 const notice = () => Promise.all([import('./keptStampNotice'), featureTextsReady().catch(() => undefined)]).then(([module]) => module)
 
 type Actions = typeof import('./timeTrackingActions')
-// (after the first page has painted: the first refresh at start does not hold up the page)
-let actionsLoading: Promise<Actions> | undefined
-/**
- * The service, strategies and mappers, loaded once on first use; a failed
- * fetch (a chunk the network did not deliver) is forgotten, so the next use
- * tries again.
- */
-function loadActions(): Promise<Actions> {
-  if (!actionsLoading) {
-    const attempt = afterFirstPagePaint().then(() => import('./timeTrackingActions'))
-    actionsLoading = attempt
-    attempt.catch(() => {
-      if (actionsLoading === attempt) actionsLoading = undefined
-    })
-  }
-  return actionsLoading
-}
+// The service, strategies and mappers, loaded with their first use (after the
+// first page has painted: the first refresh at start does not hold up the page).
+const loadActions = loadAfterFirstPagePaint((): Promise<Actions> => import('./timeTrackingActions'))
 
 /** Where a new stamp went: to the middleware, or into the offline queue. */
 export type StampOutcome = 'sent' | 'queued'
