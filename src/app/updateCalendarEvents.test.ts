@@ -2,6 +2,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { nextTick } from 'vue'
 import { HandleErrorService } from '@/api/HandleErrorService'
+import { beginNewLogin } from '@/api/loginGeneration'
 import { useLoginStore } from '@/api/useLoginStore'
 import { AppBootstrapState, AppSyncState, useAppStore } from '@/state/useAppStore'
 import type { AppDays } from '@/roster/AppDays'
@@ -105,6 +106,15 @@ describe('updateCalendarEvents', () => {
     expect(select).not.toHaveBeenCalled()
     await change({ [ahead]: [late] })
     expect(select).toHaveBeenCalledExactlyOnceWith('cal-1')
+  })
+
+  it('leaves a change alone whose login ended before its follow-up ran', async () => {
+    useRosterDayStore().data = roster({ [ahead]: [early] })
+    // The change is seen at the next tick; its follow-up's code is still loading then.
+    await nextTick()
+    beginNewLogin()
+    await new Promise(resolve => setTimeout(resolve, 0))
+    expect(selectCalendar).not.toHaveBeenCalled()
   })
 
   it('compares the map reloaded after a restore with the one from before it', async () => {

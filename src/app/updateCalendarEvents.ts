@@ -1,6 +1,7 @@
 import type { App } from 'vue'
 import { watch } from 'vue'
 import { HandleErrorService } from '@/api/HandleErrorService'
+import { captureLogin } from '@/api/loginGeneration'
 import { useLoginStore } from '@/api/useLoginStore'
 import { AppBootstrapState, useAppStore } from '@/state/useAppStore'
 import type { CalendarError } from '@/roster/calendarEventBatch'
@@ -45,8 +46,10 @@ function watchRosterDays(
       if (!isAuthenticated || bootstrapState !== AppBootstrapState.Finished) return
       if (!store.isSyncEnabled && !store.eventsIdentification) return
       const change: RosterChange = { next, previous, isAuthenticated, bootstrapState, syncState }
+      // A change of a login that ended while the code loaded is nobody's now.
+      const login = captureLogin()
       const attempt = (followUp ??= load())
-      attempt.then(handle => handle(change), (error: unknown) => {
+      attempt.then(handle => login.isCurrent() && handle(change), (error: unknown) => {
         // A chunk that did not arrive is tried again at the next change.
         if (followUp === attempt) followUp = undefined
         void HandleErrorService.logError('Could not load the calendar follow-up', error)
