@@ -75,9 +75,3 @@ export async function loadCataloguePart(language: string, part: CataloguePart): 
   }
   return load
 }
-
-/** Loads every part of the catalogue of `language`; answers the whole catalogue, or undefined as above. */
-export async function loadCatalogue(language: string): Promise<MessageTree | undefined> {
-  const parts = await Promise.all(catalogueParts.map(part => loadCataloguePart(language, part)))
-  return parts.every(part => part !== undefined) ? Object.assign({}, ...parts) as MessageTree : undefined
-}

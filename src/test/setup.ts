@@ -3,8 +3,8 @@ import { vi } from 'vitest'
 import 'fake-indexeddb/auto'
 
 // Tests render every language at once; the app loads the others on demand.
-import { loadCatalogue } from '@/i18n/catalogues'
-await Promise.all([loadCatalogue('en'), loadCatalogue('de')])
+import { catalogueParts, loadCataloguePart } from '@/i18n/catalogues'
+await Promise.all(['en', 'de'].flatMap(language => catalogueParts.map(part => loadCataloguePart(language, part))))
 // ...and the crash reporter's stack parser once the first page shows.
 await import('@/platform/crashReporter').then(m => m.loadStackParser())
 // ...and every component is mounted as on a page after the first, which
