@@ -37,7 +37,7 @@ function sameInstant(a: string | null | undefined, b: string): boolean {
  * The editing actions of time care: each sends one change and merges the
  * middleware's answer into `data`, then signals the change so that every
  * derived value follows. A failed request rejects with its error and changes
- * nothing. (They load with their first use, see `timeCareRemote`.)
+ * nothing. The service they call loads with the first of them (see `timeCareRemote`).
  */
 export function createTimeCareActions({ data, months, reread, updateDayModel, updateMonthModel, service }: TimeCareActionContext) {
   // Called as an action starts: the login is the one of the tap, so a change
