@@ -14,14 +14,22 @@ function hooks<T>(page: Page, read: (hooks: Hooks) => T): Promise<T | undefined>
   return page.evaluate(`(${read.toString()})(window.__korvalis)`).catch(() => undefined) as Promise<T | undefined>
 }
 
-/** Sends the page to the background as a phone does when the user leaves the app: the stores are written. */
+/**
+ * Sends the page to the background as a phone does when the user leaves the
+ * app, and waits until the stores the reload needs are written: the roster
+ * day, and the time tracking with its permissions (a reload before that one
+ * is written would open a tab without stamps).
+ */
 async function goToBackground(page: Page): Promise<void> {
   await page.evaluate(() => {
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => true })
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' })
     document.dispatchEvent(new Event('visibilitychange'))
   })
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('com.keldane.keychain.rosterDayStore')?.length ?? 0), { timeout: 10_000 }).toBeGreaterThan(0)
+  const written = (key: string) => page.evaluate(name => localStorage.getItem(`com.keldane.keychain.${name}`)?.length ?? 0, key)
+  for (const key of ['rosterDayStore', 'timeTrackingStore']) {
+    await expect.poll(() => written(key), { timeout: 10_000 }).toBeGreaterThan(0)
+  }
 }
 
 async function serverUpdateCode(): Promise<number> {
