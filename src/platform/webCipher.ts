@@ -3,6 +3,7 @@
  * AES-GCM with a non-extractable key that lives in IndexedDB, apart from the
  * local storage that holds the sealed texts.
  */
+import { fromBase64, toBase64 } from './base64'
 
 /** Seals and opens texts. */
 export interface TextCipher {
@@ -30,19 +31,6 @@ const ivLength = 12
 /** True when the text has the form that `seal` produces (anything else was stored in clear). */
 export function isSealedText(text: string): boolean {
   return text.startsWith(sealedPrefix)
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = ''
-  for (const byte of bytes) binary += String.fromCharCode(byte)
-  return btoa(binary)
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(text)
-  const bytes = new Uint8Array(binary.length)
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i)
-  return bytes
 }
 
 function requestResult<T>(req: IDBRequest<T>): Promise<T> {
