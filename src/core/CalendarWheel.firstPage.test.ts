@@ -47,6 +47,9 @@ it('on the first page of a start makes its strip of days once the page has paint
   await flushPromises()
   expect(wrapper.findComponent(RecycleScroller).exists()).toBe(false)
   expect(wrapper.find('.calendar-wheel-selector').exists()).toBe(true)
+  // Measuring would lay out a page whose components have not drawn themselves yet.
+  const wheelMeasures = () => vi.mocked(Element.prototype.getBoundingClientRect).mock.contexts.filter(element => (element as Element).classList.contains('calendar-wheel'))
+  expect(wheelMeasures()).toEqual([])
 
   paint.resolve()
   await flushPromises()
