@@ -36,7 +36,7 @@ describe.each(zones)('reading date texts in %s', (zone, forward, back) => {
 
   it('refuses the days that the date library refuses, where the engine would roll them over', () => {
     process.env.TZ = zone
-    for (const text of ['2025-02-29', '2100-02-29T10:00:00', '2025-04-31T00:00Z', '2025-06-31T12:00:00.000+02:00']) {
+    for (const text of ['2025-02-29', '2100-02-29T10:00:00', '2025-04-31T00:00Z', '2025-06-31T12:00:00.000+02:00', '2025-02-30T00:00:00.000Z', '2025-04-31T23:00:00.000Z']) {
       expect(Number.isNaN(parseISO(text).getTime())).toBe(true)
       expect(parseMiddlewareDate(text)).toBeUndefined()
     }
@@ -44,7 +44,7 @@ describe.each(zones)('reading date texts in %s', (zone, forward, back) => {
 
   it('leaves the other forms to the date library', () => {
     process.env.TZ = zone
-    for (const text of ['0050-03-01', '0050-03-01T10:00:00', `${forward}T24:00`, `${forward} 02:30`, `${forward}T02:30:00.1234567Z`, `${forward}T02:30:00+0100`, `${forward}T02:30:00,5`]) {
+    for (const text of ['0050-03-01', '0050-03-01T10:00:00', `${forward}T24:00`, `${forward} 02:30`, `${forward}T02:30:00.1234567Z`, `${forward}T02:30:00+0100`, `${forward}T02:30:00,5`, `${forward}T24:00:00.000Z`, '0050-03-01T10:00:00.000Z']) {
       expect(parseMiddlewareDate(text)?.getTime()).toBe(parseISO(text).getTime())
     }
   })

@@ -48,8 +48,22 @@ export function parseMiddlewareDate(value: DateInput): Date | undefined {
 const nativeShape =
   /^(\d{4})-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])(T(?:[01]\d|2[0-3]):[0-5]\d(?::[0-5]\d(?:\.\d{3})?)?(?:Z|[+-](?:[01]\d|2[0-3]):[0-5]\d)?)?$/
 
+/**
+ * True for the form in which stored dates are written ("2025-03-01T23:00:00.000Z"),
+ * valid as written: it reads back to itself, so no field rolled over (30
+ * February, hour 24). Most dates of a restart have it, and this check costs
+ * a fraction of the general pattern's.
+ */
+function isStoredForm(text: string, time: number): boolean {
+  return text.length === 24 && text.charCodeAt(23) === 90 /* Z */ && !text.startsWith('00') && !Number.isNaN(time) && new Date(time).toISOString() === text
+}
+
 /** The instant of a text in a native form (see {@link nativeShape}), else `undefined`. */
 function readNatively(text: string): Date | undefined {
+  if (text.length === 24) {
+    const time = Date.parse(text)
+    if (isStoredForm(text, time)) return new Date(time)
+  }
   const match = nativeShape.exec(text)
   if (!match || +match[1] < 100) return undefined
   // The engine rolls 30 February over into March; the date library refuses it.
