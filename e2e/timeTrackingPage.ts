@@ -72,10 +72,29 @@ export async function dismissOfflineNotice(page: Page, waitMs = 0): Promise<void
   }
 }
 
+/** What decides whether the stamp buttons are enabled, as the running app holds it. */
+function stampButtonState(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const hooks = (window as unknown as { __korvalis?: Record<string, Record<string, unknown> | undefined> }).__korvalis
+    const { permissions, selectableTrackingKinds, isLoading, editableStampLocation } = hooks?.timeTracking ?? {}
+    return JSON.stringify({
+      url: location.pathname,
+      loggedIn: hooks?.login?.isAuthenticated,
+      appState: hooks?.app?.appState,
+      permissions, selectableTrackingKinds, isLoading, editableStampLocation,
+    })
+  }).catch((error: unknown) => `unreadable: ${String(error)}`)
+}
+
 /** Taps a stamp side, then its plain kind ("Arrive" or "Leave") in the pop-up. */
 export async function stamp(page: Page, side: 'arrive' | 'leave'): Promise<void> {
   const button = view(page).locator(`.stamp-buttons-${side}`)
-  await expect.poll(() => button.evaluate(el => el.classList.contains('button-disabled')), { timeout: 20_000 }).toBe(false)
+  try {
+    await expect.poll(() => button.evaluate(el => el.classList.contains('button-disabled')), { timeout: 20_000 }).toBe(false)
+  } catch (error) {
+    // A button that stays disabled has been hard to reproduce: the failure says why it was.
+    throw new Error(`The ${side} button stayed disabled; the app held ${await stampButtonState(page)}`, { cause: error })
+  }
   await button.click()
   const kindName = side === 'arrive' ? 'Arrive' : 'Leave'
   await view(page).locator('.stamp-buttons-kind').filter({ hasText: new RegExp(`^\\s*${kindName}\\s*$`) }).click()
