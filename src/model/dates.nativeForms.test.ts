@@ -36,7 +36,7 @@ describe.each(zones)('reading date texts in %s', (zone, forward, back) => {
 
   it('refuses the days that the date library refuses, where the engine would roll them over', () => {
     process.env.TZ = zone
-    for (const text of ['2025-02-29', '2100-02-29T10:00:00', '2025-04-31T00:00Z', '2025-06-31T12:00:00.000+02:00', '2025-02-30T00:00:00.000Z', '2025-04-31T23:00:00.000Z']) {
+    for (const text of ['2025-02-29', '2100-02-29T10:00:00', '2025-04-31T00:00Z', '2025-06-31T12:00:00.000+02:00', '2025-02-30T00:00:00.000Z', '2025-04-31T23:00:00.000Z', '2025-03-01T10:00:60.000Z', '2025-03-01T10:60:00']) {
       expect(Number.isNaN(parseISO(text).getTime())).toBe(true)
       expect(parseMiddlewareDate(text)).toBeUndefined()
     }

@@ -48,22 +48,44 @@ export function parseMiddlewareDate(value: DateInput): Date | undefined {
 const nativeShape =
   /^(\d{4})-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])(T(?:[01]\d|2[0-3]):[0-5]\d(?::[0-5]\d(?:\.\d{3})?)?(?:Z|[+-](?:[01]\d|2[0-3]):[0-5]\d)?)?$/
 
+/** The two-digit number at `at`. */
+function twoDigits(text: string, at: number): number {
+  return (text.charCodeAt(at) - 48) * 10 + text.charCodeAt(at + 1) - 48
+}
+
 /**
- * True for the form in which stored dates are written ("2025-03-01T23:00:00.000Z"),
- * valid as written: it reads back to itself, so no field rolled over (30
- * February, hour 24). Most dates of a restart have it, and this check costs
- * a fraction of the general pattern's.
+ * The instant of a text in one of the forms that nearly all dates of a
+ * restart have, else `undefined` (the general pattern decides then): the
+ * stored form ("2025-03-01T23:00:00.000Z"), the middleware's local date-time
+ * ("2025-03-01T10:00:00") and a date alone. Each counts only when the instant
+ * reads back to the text's own fields, so nothing rolled over (30 February,
+ * hour 24) and no local time fell into a clock change's gap. This costs a
+ * fraction of the general pattern's check.
  */
-function isStoredForm(text: string, time: number): boolean {
-  return text.length === 24 && text.charCodeAt(23) === 90 /* Z */ && !text.startsWith('00') && !Number.isNaN(time) && new Date(time).toISOString() === text
+function readCommonForm(text: string): Date | undefined {
+  const { length } = text
+  if (text.startsWith('00') || text.charCodeAt(4) !== 45 /* - */ || text.charCodeAt(7) !== 45) return undefined
+  const dateTime = length >= 19 && text.charCodeAt(10) === 84 /* T */ && text.charCodeAt(13) === 58 /* : */ && text.charCodeAt(16) === 58
+  if (length === 24) {
+    if (!dateTime || text.charCodeAt(19) !== 46 /* . */ || text.charCodeAt(23) !== 90 /* Z */) return undefined
+    // In UTC a rolled-over month shows in the day; engines differ in which fields they roll over.
+    const date = new Date(text)
+    const fields = date.getUTCDate() === twoDigits(text, 8) && date.getUTCHours() === twoDigits(text, 11)
+      && date.getUTCMinutes() === twoDigits(text, 14) && date.getUTCSeconds() === twoDigits(text, 17)
+    return fields ? date : undefined
+  }
+  if (length === 19 ? !dateTime : length !== 10) return undefined
+  const date = new Date(dateTime ? text : `${text}T00:00`)
+  const fields = date.getFullYear() === Number(text.slice(0, 4)) && date.getMonth() + 1 === twoDigits(text, 5) && date.getDate() === twoDigits(text, 8)
+  if (!fields) return undefined
+  if (dateTime && (date.getHours() !== twoDigits(text, 11) || date.getMinutes() !== twoDigits(text, 14) || date.getSeconds() !== twoDigits(text, 17))) return undefined
+  return date
 }
 
 /** The instant of a text in a native form (see {@link nativeShape}), else `undefined`. */
 function readNatively(text: string): Date | undefined {
-  if (text.length === 24) {
-    const time = Date.parse(text)
-    if (isStoredForm(text, time)) return new Date(time)
-  }
+  const common = readCommonForm(text)
+  if (common) return common
   const match = nativeShape.exec(text)
   if (!match || +match[1] < 100) return undefined
   // The engine rolls 30 February over into March; the date library refuses it.
