@@ -61,7 +61,7 @@ async function slowPage(stack: MeasureStack): Promise<{ page: Page; cdp: CDPSess
  * polls at growing intervals, up to half a second, and would round the
  * figure up to its next poll.
  */
-async function watchShow(page: Page, selector: string): Promise<() => Promise<number>> {
+async function watchShow(page: Page, cdp: CDPSession, selector: string): Promise<() => Promise<number>> {
   await page.addInitScript(`(() => {
     const check = () => {
       const element = document.querySelector(${JSON.stringify(selector)})
@@ -73,16 +73,21 @@ async function watchShow(page: Page, selector: string): Promise<() => Promise<nu
     }
     requestAnimationFrame(check)
   })()`)
+  // Asked over the protocol itself: the driver's own waiting would first
+  // load its helper script into the page, in the middle of the start it measures.
   return async () => {
-    await page.waitForFunction('window.__shownAt !== undefined', undefined, { timeout: 60_000 })
-    return page.evaluate('window.__shownAt') as Promise<number>
+    for (const started = Date.now(); Date.now() - started < 60_000; await new Promise(resolve => setTimeout(resolve, 100))) {
+      const { result } = await cdp.send('Runtime.evaluate', { expression: 'window.__shownAt', returnByValue: true })
+      if (typeof result.value === 'number') return result.value
+    }
+    throw new Error(`${selector} did not show within a minute`)
   }
 }
 
 async function measureLogin(stack: MeasureStack, appUrl: string): Promise<{ usable: number; blocking: number }> {
-  const { page, close } = await slowPage(stack)
+  const { page, cdp, close } = await slowPage(stack)
   await page.addInitScript(watchLongTasks)
-  const shown = await watchShow(page, '[data-testid="demo-mode"]')
+  const shown = await watchShow(page, cdp, '[data-testid="demo-mode"]')
   await page.goto(appUrl)
   const usable = await shown()
   await page.waitForTimeout(2000)
@@ -124,7 +129,7 @@ async function measurePairedDevice(stack: MeasureStack, appUrl: string): Promise
   await page.close()
   await cdp.detach().catch(() => undefined)
   // The stored day: its duty entries, drawn before any answer of the middleware matters.
-  const shown = await watchShow(restart, '.roster-day-content .duty-items ion-accordion, .roster-day-content .task-plan, .roster-day-content ion-card')
+  const shown = await watchShow(restart, restartCdp, '.roster-day-content .duty-items ion-accordion, .roster-day-content .task-plan, .roster-day-content ion-card')
   await restart.goto(new URL(`/tabs/roster-day/${day}`, appUrl).toString())
   const rosterDay = await shown()
   await close()
