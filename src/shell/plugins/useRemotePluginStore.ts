@@ -3,7 +3,7 @@ import { ref, shallowRef } from 'vue'
 import { ApiError } from '@/api/ApiError'
 import { AppPluginsService, type AppPlugin } from '@/api/AppPluginsService'
 import { HandleErrorService } from '@/api/HandleErrorService'
-import { createPluginContext, type PluginContextHandle, type PluginHost } from './pluginContext'
+import type { PluginContextHandle, PluginHost } from './pluginContext'
 import type { BlogPostStore } from './pluginTypes'
 import { StoreIds } from '@/state/StoreIds'
 
@@ -49,7 +49,8 @@ export const useRemotePluginStore = defineStore(StoreIds.remotePlugin, () => {
     let handle: PluginContextHandle | undefined
     try {
       if (!host) throw new Error('No plugin host is set')
-      const { ModuleFederationService } = await import('./ModuleFederationService')
+      // A plugin's loader and its context come with the first plugin, not with the first screens.
+      const [{ ModuleFederationService }, { createPluginContext }] = await Promise.all([import('./ModuleFederationService'), import('./pluginContext')])
       const store = await ModuleFederationService.loadBlogPostStore(plugin.url!)
       if (started !== generation) return
       handle = createPluginContext(host, {
