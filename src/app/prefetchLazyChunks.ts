@@ -9,8 +9,9 @@ import { device } from '@/platform/device'
  * background, so that a page opened, or a modal or error toast shown, after
  * the connection is gone still has its code: every component module (the
  * pages among them), the overlay controllers, the lazily registered globals,
- * the page transitions and the compiler of texts that arrive at run time. A
- * native app reads its code from the device and needs none of this.
+ * the page transitions, the day wheels' scroller and the compiler of texts
+ * that arrive at run time. A native app reads its code from the device and
+ * needs none of this.
  */
 export function prefetchLazyChunks(platform = device.platform()): Promise<void> {
   // The first failure report should not wait for its parser, on any platform.
@@ -25,6 +26,8 @@ export function prefetchLazyChunks(platform = device.platform()): Promise<void> 
     () => import('./pageTransitions'),
     // The stamp code, for a stamp made offline before the first refresh loaded it.
     () => import('@/time_tracking/timeTrackingActions'),
+    // The day wheels' scroller, for a wheel first drawn after the connection is gone.
+    () => import('@/core/wheelScroller'),
   ]
   // Only after the first page has painted, one after the other and each in
   // its own turn, so the first screen and the page stay responsive.

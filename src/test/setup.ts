@@ -10,6 +10,9 @@ await import('@/platform/crashReporter').then(m => m.loadStackParser())
 // ...and every component is mounted as on a page after the first, which
 // makes at once what the first page of a start makes after its paint.
 await import('@/core/afterFirstPaint').then(m => m.afterFirstPagePaint())
+// ...with the wheels' scroller fetched, as it is by then: the async component
+// draws synchronously once its loader has run (a hook that Vue keeps on it).
+await import('@/core/lazyWheelScroller').then(m => (m.LazyWheelScroller as { __asyncLoader?: () => Promise<unknown> }).__asyncLoader?.())
 
 // The app loads the overlay controllers on first use; tests see the
 // toolkit's own (or their mocks of it) at once, as the code used to.
