@@ -87,6 +87,8 @@ describe('mapDays', () => {
     expect(seen.slice(0, 3)).toEqual([first, key, days])
     expect([...days.keys()]).toEqual([key, new Date(2025, 2, 3).toISOString()])
     expect([days.has(key), days.has('2025-03-02'), days.get('2025-03-02')]).toEqual([true, false, undefined])
+    // Another spelling of the same instant is no day key.
+    expect([days.has(key.replace('.000Z', 'Z')), days.get(key.replace('.000Z', 'Z'))]).toEqual([false, undefined])
   })
 
   it.each([

@@ -206,8 +206,12 @@ function noteDroppedTexts(day: AppDay, path: string, dropped: DroppedParts): voi
  * every day of the answer before it would hold that page up.
  */
 export class RosterDays implements ReadonlyMap<string, RosterDay> {
-  private readonly held = new Map<string, [day: AppDay, date: string, path: string]>()
-  private readonly mapped = new Map<string, RosterDay>()
+  // Held by the epoch milliseconds of each day's instant: writing the key
+  // text of every day of the answer cost a noticeable part of a restart's
+  // first page, which reads one day.
+  private readonly held = new Map<number, [day: AppDay, date: string, path: string]>()
+  private readonly mapped = new Map<number, RosterDay>()
+  private keyTexts: Map<string, number> | undefined
   private all: Map<string, RosterDay> | undefined
 
   constructor(
@@ -220,7 +224,7 @@ export class RosterDays implements ReadonlyMap<string, RosterDay> {
       const instant = parseMiddlewareDate(day.date)
       if (!instant || instant.getTime() === 0) continue
       noteDroppedTexts(day, at, dropped)
-      this.held.set(toUtcIso(instant), [day, day.date, at])
+      this.held.set(instant.getTime(), [day, day.date, at])
     }
     dropped.flush()
   }
@@ -230,16 +234,22 @@ export class RosterDays implements ReadonlyMap<string, RosterDay> {
   }
 
   has(key: string): boolean {
-    return this.held.has(key)
+    const time = instantOfKey(key)
+    return time !== undefined && this.held.has(time)
   }
 
   get(key: string): RosterDay | undefined {
-    const known = this.mapped.get(key)
+    const time = instantOfKey(key)
+    return time === undefined ? undefined : this.dayAt(time)
+  }
+
+  private dayAt(time: number): RosterDay | undefined {
+    const known = this.mapped.get(time)
     if (known) return known
-    const entry = this.held.get(key)
+    const entry = this.held.get(time)
     if (!entry) return undefined
     const day = mapDay(this.pool, entry[0], entry[1], entry[2], unnoted)
-    this.mapped.set(key, day)
+    this.mapped.set(time, day)
     return day
   }
 
@@ -252,7 +262,8 @@ export class RosterDays implements ReadonlyMap<string, RosterDay> {
   }
 
   keys(): MapIterator<string> {
-    return this.held.keys()
+    this.keyTexts ??= new Map([...this.held.keys()].map(time => [toUtcIso(time), time]))
+    return this.keyTexts.keys()
   }
 
   values(): MapIterator<RosterDay> {
@@ -274,11 +285,17 @@ export class RosterDays implements ReadonlyMap<string, RosterDay> {
   private mapAll(): Map<string, RosterDay> {
     if (!this.all) {
       const all = new Map<string, RosterDay>()
-      for (const key of this.held.keys()) all.set(key, this.get(key)!)
+      for (const time of this.held.keys()) all.set(toUtcIso(time), this.dayAt(time)!)
       this.all = all
     }
     return this.all
   }
+}
+
+/** The instant a day key names; `undefined` for a text in any other form, though it may name the same instant. */
+function instantOfKey(key: string): number | undefined {
+  const time = Date.parse(key)
+  return Number.isNaN(time) || toUtcIso(time) !== key ? undefined : time
 }
 
 function hasRecord(list: unknown): boolean {
