@@ -10,6 +10,15 @@ export function sameLocalDay(a: string | null | undefined, b: Date): boolean {
   return date !== undefined && isSameDay(date, b)
 }
 
+/** `list` with `entry` in place of the entry on the local day of `date`, or appended; in place when there is a list. */
+function putOnItsDay<T>(list: T[] | null | undefined, entry: T, date: Date, dateOf: (held: T) => string | null | undefined): T[] {
+  if (!list) return [entry]
+  const position = list.findIndex(held => sameLocalDay(dateOf(held), date))
+  if (position >= 0) list.splice(position, 1, entry)
+  else list.push(entry)
+  return list
+}
+
 /** The two synchronous merges of an answer into the held time-care data. */
 export interface TimeCareModelUpdates {
   updateDayModel(day: AppTimeCareDay): void
@@ -33,13 +42,7 @@ export function createTimeCareModelUpdates(data: ShallowRef<AppTimeCareData | un
     day.importStatus = calculateImportState(day, rosterDays())
     const date = parseMiddlewareDate(day.date)
     if (!day.date || !date) return
-    if (!held.days) {
-      held.days = [day]
-    } else {
-      const position = held.days.findIndex((entry) => !!entry?.date && sameLocalDay(entry.date, date))
-      if (position >= 0) held.days.splice(position, 1, day)
-      else held.days.push(day)
-    }
+    held.days = putOnItsDay(held.days, day, date, entry => entry?.date)
     triggerRef(data)
   }
 
@@ -49,13 +52,7 @@ export function createTimeCareModelUpdates(data: ShallowRef<AppTimeCareData | un
     if (!held || !month?.month) return
     const date = parseMiddlewareDate(month.month)
     if (!date) return
-    if (!held.months) {
-      held.months = [month]
-    } else {
-      const position = held.months.findIndex((entry) => !!entry?.month && sameLocalDay(entry.month, date))
-      if (position >= 0) held.months.splice(position, 1, month)
-      else held.months.push(month)
-    }
+    held.months = putOnItsDay(held.months, month, date, entry => entry?.month)
     triggerRef(data)
   }
 
