@@ -262,8 +262,7 @@ export class RosterDays implements ReadonlyMap<string, RosterDay> {
   }
 
   keys(): MapIterator<string> {
-    this.keyTexts ??= new Map([...this.held.keys()].map(time => [toUtcIso(time), time]))
-    return this.keyTexts.keys()
+    return this.timesByKey().keys()
   }
 
   values(): MapIterator<RosterDay> {
@@ -282,10 +281,14 @@ export class RosterDays implements ReadonlyMap<string, RosterDay> {
     return this.entries()
   }
 
+  private timesByKey(): Map<string, number> {
+    return (this.keyTexts ??= new Map([...this.held.keys()].map(time => [toUtcIso(time), time])))
+  }
+
   private mapAll(): Map<string, RosterDay> {
     if (!this.all) {
       const all = new Map<string, RosterDay>()
-      for (const time of this.held.keys()) all.set(toUtcIso(time), this.dayAt(time)!)
+      for (const [key, time] of this.timesByKey()) all.set(key, this.dayAt(time)!)
       this.all = all
     }
     return this.all
