@@ -4,7 +4,8 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { splitPackage } from './vite-plugins/splitPackage'
 import { precompileMessages } from './vite-plugins/precompileMessages'
-import { firstScreenChunks } from './vite-plugins/firstScreenChunks'
+import { firstScreenChunks, isChunkOfGroups } from './vite-plugins/firstScreenChunks'
+import { compileHints } from './vite-plugins/compileHints'
 import { ionicModeStyles } from './vite-plugins/ionicModeStyles'
 import { dateLocalesWithoutReading } from './vite-plugins/dateLocalesWithoutReading'
 
@@ -32,6 +33,8 @@ const startModules = [
   '@capacitor/app/dist/esm/web.js', '@capacitor/network/dist/esm/web.js',
 ]
 const pairedStartModules = ['shell/HomeView.vue', 'shell/KorvalisMenuButton.vue', 'app/featureStores.ts']
+// The chunks of the first screens' code (their texts aside), much of which a start runs before it shows.
+const firstScreenCode = ['login', 'rosterDay', 'roster']
 
 export default defineConfig({
   plugins: [
@@ -59,6 +62,8 @@ export default defineConfig({
       germanDates: inSrc('date-fns/locale/de.js'),
       roster: inSrc(...startModules, ...pairedStartModules, 'roster/RosterView.vue'),
     }),
+    // Production builds only: the code a start runs is compiled as it loads.
+    compileHints(chunk => chunk.isEntry || isChunkOfGroups(chunk.name, firstScreenCode)),
     precompileMessages(/\/src\/(i18n\/(en|de)\/[^/]+|core\/coreMessages)\.ts$/),
   ],
   resolve: {

@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { afterAll, describe, expect, it } from 'vitest'
 import { rollup, type OutputChunk, type RollupLog } from 'rollup'
-import { chunkNames } from './firstScreenChunks'
+import { chunkNames, isChunkOfGroups } from './firstScreenChunks'
 import type { ModuleFacts } from './usedModuleGraph'
 
 // A small app: an entry that takes one name of a package index, two pages of
@@ -76,6 +76,7 @@ describe('firstScreenChunks', () => {
     const later = chunkOf(chunks, 'later')
     expect(later.fileName).not.toBe(screen.fileName)
     expect(later.imports).toContain(screen.fileName)
+    expect([screen, later, entry].map(chunk => isChunkOfGroups(chunk.name, ['screen']))).toEqual([true, false, false])
   })
 
   it('keeps the order modules run in, and every page works', async () => {
@@ -89,5 +90,19 @@ describe('firstScreenChunks', () => {
     expect(app.start()).toEqual(['a', true])
     const loaded = await Promise.all(Object.values(app.pages as Record<string, () => Promise<{ default: string }>>).map(load => load()))
     expect(loaded.map(page => page.default)).toEqual(['shared-b-first', 'shared-b-second', 'shared-b1', 'a,b,c'])
+  })
+})
+
+describe('isChunkOfGroups', () => {
+  it.each([
+    ['rosterDay', true],
+    ['roster_rosterDay', true],
+    ['login+roster+rosterDay', true],
+    ['english', false],
+    ['rosterDay_english', false],
+    ['VacantDutyDetailView-9fc0db', false],
+    ['rosterDay_VacantDutyDetailView-9fc0db', false],
+  ])('%s of the groups login, roster and rosterDay: %s', (name, expected) => {
+    expect(isChunkOfGroups(name, ['login', 'roster', 'rosterDay'])).toBe(expected)
   })
 })

@@ -84,6 +84,15 @@ export function chunkNames(
   return names
 }
 
+/**
+ * Whether a chunk of the bundle holds only code that some of the named
+ * groups need: its name is made of their names alone, as `chunkNames` gives
+ * it (the bundler writes its "+" as "_").
+ */
+export function isChunkOfGroups(chunkName: string, groups: readonly string[]): boolean {
+  return chunkName.split(/[+_]/).every(label => groups.includes(label))
+}
+
 /** The plugin; `groups` maps a chunk name to the test of the modules that load it. */
 export function firstScreenChunks(groups: Readonly<Record<string, (id: string) => boolean>>, entryName = 'index'): Plugin {
   return {
