@@ -67,4 +67,30 @@ describe('a web app that loses its connection after the start', () => {
     expect(errors).toEqual([])
     await context.close()
   }, 120_000)
+
+  it('brings the side menu, with its styles, once the connection is back when its code did not come at the start', async () => {
+    const context = await newPhone(browser)
+    const page = await context.newPage()
+    await page.route('**/plugins/**', route => route.abort())
+    await enterDemoMode(page)
+    // At the next start the connection goes before the menu's code and styles have come.
+    let connected = false
+    await page.route('**/assets/**', async (route) => {
+      const response = await route.fetch()
+      if (!connected && (await response.text()).includes('korvalis-menu__item')) return route.abort('internetdisconnected')
+      return route.fulfill({ response })
+    })
+    await page.reload()
+    await visiblePage(page).locator('ion-content').waitFor({ timeout: 20_000 })
+    await page.waitForTimeout(1500)
+    await expect(visiblePage(page).locator('ion-menu-button').first().isVisible()).resolves.toBe(false)
+
+    connected = true
+    await visiblePage(page).locator('ion-menu-button').first().click({ timeout: 20_000 })
+    const item = page.locator('ion-menu.show-menu [data-testid="menu-item"]').first()
+    await item.waitFor({ timeout: 10_000 })
+    // The menu's own styles came too: its entries are set smaller than the toolkit's items.
+    await expect.poll(() => item.evaluate(el => getComputedStyle(el).fontSize)).toBe('15.2px')
+    await context.close()
+  }, 120_000)
 })

@@ -1,4 +1,5 @@
-import { defineAsyncComponent, ref, type Component, type Ref } from 'vue'
+import { ref, type Component, type Ref } from 'vue'
+import { defineRetryingAsyncComponent } from './retryingAsyncComponent'
 
 /** Resolves once the browser has painted the current page (two frames on). */
 export function afterFirstPaint(): Promise<void> {
@@ -44,9 +45,10 @@ export function afterFirstPagePaint(): Promise<void> {
  * A component whose code is fetched only after the page around it has been
  * painted: for parts of the screen that the first view can show a moment
  * later (the side menu, the state chip), so they never hold the first page up.
+ * A failed fetch is tried again until the code is there.
  */
 export function defineDeferredComponent(load: () => Promise<Component | { default: Component }>): Component {
-  return defineAsyncComponent(() => afterFirstPaint().then(load))
+  return defineRetryingAsyncComponent(() => afterFirstPaint().then(load))
 }
 
 /**

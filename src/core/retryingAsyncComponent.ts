@@ -1,0 +1,71 @@
+import { defineAsyncComponent, type Component } from 'vue'
+
+type Loaded = Component | { default: Component }
+
+/** The longest pause between two fetches of a component's code while the browser claims to be online. */
+const longestPause = 30_000
+
+/**
+ * Resolves when a failed fetch of code is worth trying again: at once when
+ * the browser comes back online, else after a pause that grows with each
+ * attempt (1, 2, 4 … up to 30 seconds).
+ */
+export function pauseBeforeRetry(attempts: number): Promise<void> {
+  return new Promise(resolve => {
+    const done = () => {
+      clearTimeout(timer)
+      window.removeEventListener('online', done)
+      resolve()
+    }
+    const timer = setTimeout(done, Math.min(1000 * 2 ** (attempts - 1), longestPause))
+    window.addEventListener('online', done)
+  })
+}
+
+/**
+ * Whether a stylesheet link of the app's own origin came without its rules:
+ * the browser gives a link whose fetch failed a sheet that is empty, or
+ * (fetched for a cross-origin-ready link, as the bundler adds them) one whose
+ * rules it will not show. A link of another origin is left alone.
+ */
+function cameWithoutRules(link: HTMLLinkElement): boolean {
+  if (!link.sheet) return true
+  if (new URL(link.href, document.baseURI).origin !== location.origin) return false
+  try {
+    return link.sheet.cssRules.length === 0
+  } catch {
+    return true
+  }
+}
+
+/**
+ * Puts a fresh copy in place of every stylesheet link that came without its rules:
+ * the bundler's loader notes a stylesheet as loaded once it has added its
+ * link, so the styles of code whose first fetch failed would never come
+ * without this. The build writes no empty stylesheets.
+ */
+export function relinkFailedStylesheets(root: Document = document): void {
+  for (const link of root.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"][href]')) {
+    if (cameWithoutRules(link)) link.replaceWith(link.cloneNode())
+  }
+}
+
+/**
+ * An async component that never gives up its code: a fetch that fails (the
+ * connection went before the code arrived) is tried again, with its
+ * styles, when the browser is back online and every little while until
+ * then. For parts that stay on the screen for the whole run, such as the
+ * side menu, the only way to log out: without its code the shell would
+ * lack them until the next start.
+ */
+export function defineRetryingAsyncComponent(loader: () => Promise<Loaded>): Component {
+  return defineAsyncComponent({
+    loader,
+    onError(_error, retry, _fail, attempts) {
+      void pauseBeforeRetry(attempts).then(() => {
+        relinkFailedStylesheets()
+        retry()
+      })
+    },
+  })
+}
