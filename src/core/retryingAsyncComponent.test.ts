@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
+import { errorLog } from '@/platform/errorLog'
 import { defineRetryingAsyncComponent, relinkFailedStylesheets } from './retryingAsyncComponent'
 
 const Menu = defineComponent({ render: () => h('nav', 'the menu') })
@@ -19,16 +20,19 @@ function mountInPage(loader: ReturnType<typeof flakyLoader>) {
   return mount(defineComponent({ render: () => h('main', [h(Lazy)]) }))
 }
 
+let logged: { mock: { calls: unknown[][] } }
 beforeEach(() => {
   vi.useFakeTimers()
+  logged = vi.spyOn(errorLog, 'logError').mockResolvedValue(true)
 })
 afterEach(() => {
   vi.useRealTimers()
+  vi.restoreAllMocks()
   document.head.innerHTML = ''
 })
 
 describe('defineRetryingAsyncComponent', () => {
-  it('keeps trying after failed fetches, pausing longer each time, until the component shows', async () => {
+  it('keeps trying after failed fetches, pausing longer each time, until the component shows, and logs the first failure', async () => {
     const loader = flakyLoader(7)
     const wrapper = mountInPage(loader)
     await flushPromises()
@@ -42,6 +46,7 @@ describe('defineRetryingAsyncComponent', () => {
     }
     await vi.advanceTimersByTimeAsync(0)
     expect(wrapper.text()).toBe('the menu')
+    expect(logged.mock.calls.map(([message]) => message)).toEqual(['Failed to load a part of the app; it is tried again'])
   })
 
   it('tries again at once when the browser is back online', async () => {

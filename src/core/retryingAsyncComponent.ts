@@ -1,4 +1,5 @@
 import { defineAsyncComponent, type Component } from 'vue'
+import { errorLog } from '@/platform/errorLog'
 
 type Loaded = Component | { default: Component }
 
@@ -56,12 +57,14 @@ export function relinkFailedStylesheets(root: Document = document): void {
  * styles, when the browser is back online and every little while until
  * then. For parts that stay on the screen for the whole run, such as the
  * side menu, the only way to log out: without its code the shell would
- * lack them until the next start.
+ * lack them until the next start. The first failure is logged (a fault of
+ * the code itself shows there), the retries are not.
  */
 export function defineRetryingAsyncComponent(loader: () => Promise<Loaded>): Component {
   return defineAsyncComponent({
     loader,
-    onError(_error, retry, _fail, attempts) {
+    onError(error, retry, _fail, attempts) {
+      if (attempts === 1) void errorLog.logError('Failed to load a part of the app; it is tried again', error)
       void pauseBeforeRetry(attempts).then(() => {
         relinkFailedStylesheets()
         retry()
