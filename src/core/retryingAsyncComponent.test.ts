@@ -64,12 +64,13 @@ describe('defineRetryingAsyncComponent', () => {
 })
 
 describe('relinkFailedStylesheets', () => {
-  it('replaces the app\'s stylesheet links that came without their rules, and no other link', () => {
+  it('replaces the app\'s stylesheet links that came without their rules, and no other link, nor one still loading', () => {
     document.head.innerHTML = [
       '<link rel="stylesheet" href="/assets/empty.css">',
       '<link rel="stylesheet" crossorigin href="/assets/hidden.css">',
       '<link rel="stylesheet" href="/assets/loaded.css">',
       '<link rel="stylesheet" href="https://fonts.example.com/other.css">',
+      '<link rel="stylesheet" href="/assets/loading.css">',
       '<link rel="icon" href="/favicon.ico">',
     ].join('')
     const links = [...document.head.querySelectorAll('link')]
@@ -79,6 +80,6 @@ describe('relinkFailedStylesheets', () => {
     relinkFailedStylesheets()
     const after = [...document.head.querySelectorAll('link')]
     expect(after.map(link => link.getAttribute('href'))).toEqual(links.map(link => link.getAttribute('href')))
-    expect(after.map((link, at) => link === links[at])).toEqual([false, false, true, true, true])
+    expect(after.map((link, at) => link === links[at])).toEqual([false, false, true, true, true, true])
   })
 })

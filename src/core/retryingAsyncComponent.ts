@@ -27,10 +27,11 @@ export function pauseBeforeRetry(attempts: number): Promise<void> {
  * Whether a stylesheet link of the app's own origin came without its rules:
  * the browser gives a link whose fetch failed a sheet that is empty, or
  * (fetched for a cross-origin-ready link, as the bundler adds them) one whose
- * rules it will not show. A link of another origin is left alone.
+ * rules it will not show. A link still loading (no sheet yet) is left
+ * alone, as the loader waits for its end, and so is one of another origin.
  */
 function cameWithoutRules(link: HTMLLinkElement): boolean {
-  if (!link.sheet) return true
+  if (!link.sheet) return false
   if (new URL(link.href, document.baseURI).origin !== location.origin) return false
   try {
     return link.sheet.cssRules.length === 0
