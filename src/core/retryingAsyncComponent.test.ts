@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { errorLog } from '@/platform/errorLog'
+import { createFakeNetwork, resetNetwork, setNetwork, type FakeNetwork } from '@/platform/network'
 import { defineRetryingAsyncComponent, relinkFailedStylesheets } from './retryingAsyncComponent'
 
 const Menu = defineComponent({ render: () => h('nav', 'the menu') })
@@ -21,11 +22,15 @@ function mountInPage(loader: ReturnType<typeof flakyLoader>) {
 }
 
 let logged: { mock: { calls: unknown[][] } }
+let device: FakeNetwork
 beforeEach(() => {
   vi.useFakeTimers()
+  device = createFakeNetwork(false)
+  setNetwork(device)
   logged = vi.spyOn(errorLog, 'logError').mockResolvedValue(true)
 })
 afterEach(() => {
+  resetNetwork()
   vi.useRealTimers()
   vi.restoreAllMocks()
   document.head.innerHTML = ''
@@ -49,11 +54,15 @@ describe('defineRetryingAsyncComponent', () => {
     expect(logged.mock.calls.map(([message]) => message)).toEqual(['Failed to load a part of the app; it is tried again'])
   })
 
-  it('tries again at once when the browser is back online', async () => {
+  it('tries again at once when the device is back online', async () => {
     const loader = flakyLoader(1)
     const wrapper = mountInPage(loader)
     await flushPromises()
-    window.dispatchEvent(new Event('online'))
+    // A change that is no connection changes nothing.
+    device.setConnected(false)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(loader).toHaveBeenCalledTimes(1)
+    device.setConnected(true)
     await vi.advanceTimersByTimeAsync(0)
     expect(loader).toHaveBeenCalledTimes(2)
     expect(wrapper.text()).toBe('the menu')

@@ -1,25 +1,28 @@
 import { defineAsyncComponent, type Component } from 'vue'
 import { errorLog } from '@/platform/errorLog'
+import { network } from '@/platform/network'
 
 type Loaded = Component | { default: Component }
 
-/** The longest pause between two fetches of a component's code while the browser claims to be online. */
+/** The longest pause between two fetches of a component's code while the device claims to be online. */
 const longestPause = 30_000
 
 /**
  * Resolves when a failed fetch of code is worth trying again: at once when
- * the browser comes back online, else after a pause that grows with each
+ * the device is back online, else after a pause that grows with each
  * attempt (1, 2, 4 … up to 30 seconds).
  */
-export function pauseBeforeRetry(attempts: number): Promise<void> {
+function pauseBeforeRetry(attempts: number): Promise<void> {
   return new Promise(resolve => {
     const done = () => {
       clearTimeout(timer)
-      window.removeEventListener('online', done)
+      stopListening()
       resolve()
     }
     const timer = setTimeout(done, Math.min(1000 * 2 ** (attempts - 1), longestPause))
-    window.addEventListener('online', done)
+    const stopListening = network.addStatusListener(status => {
+      if (status.connected) done()
+    })
   })
 }
 
@@ -46,8 +49,8 @@ function cameWithoutRules(link: HTMLLinkElement): boolean {
  * link, so the styles of code whose first fetch failed would never come
  * without this. The build writes no empty stylesheets.
  */
-export function relinkFailedStylesheets(root: Document = document): void {
-  for (const link of root.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"][href]')) {
+export function relinkFailedStylesheets(): void {
+  for (const link of document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"][href]')) {
     if (cameWithoutRules(link)) link.replaceWith(link.cloneNode())
   }
 }
@@ -55,7 +58,7 @@ export function relinkFailedStylesheets(root: Document = document): void {
 /**
  * An async component that never gives up its code: a fetch that fails (the
  * connection went before the code arrived) is tried again, with its
- * styles, when the browser is back online and every little while until
+ * styles, when the device is back online and every little while until
  * then. For parts that stay on the screen for the whole run, such as the
  * side menu, the only way to log out: without its code the shell would
  * lack them until the next start. The first failure is logged (a fault of
